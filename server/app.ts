@@ -1,0 +1,40 @@
+import { Hono } from 'hono';
+import { isolationHeaders } from './isolation.ts';
+import { newServerState, type ServerState } from './state.ts';
+import { robotsRoutes } from './routes/robots.ts';
+import { testControlRoutes } from './routes/testControls.ts';
+
+export interface ServerOptions {
+  /** Mounts /__test/ controls. Only test runs turn this on. */
+  testControls?: boolean;
+  state?: ServerState;
+}
+
+export interface StandInServer {
+  app: Hono;
+  state: ServerState;
+}
+
+/** The stand-in for the maker's server: every area's routes on one Hono app. */
+export function createStandInServer(options: ServerOptions = {}): StandInServer {
+  const state = options.state ?? newServerState();
+  const app = new Hono();
+  app.use('*', async (c, next) => {
+    await next();
+    for (const [name, value] of Object.entries(isolationHeaders)) c.header(name, value);
+  });
+  app.route('/', robotsRoutes(state));
+  if (options.testControls === true) app.route('/__test', testControlRoutes(state));
+  return { app, state };
+}
+
+/** Paths the stand-in server answers; everything else belongs to the app's own files. */
+export function isServerPath(pathname: string): boolean {
+  return (
+    pathname.startsWith('/api/') ||
+    pathname === '/robots.txt' ||
+    pathname.startsWith('/voicemail/') ||
+    pathname.startsWith('/add/') ||
+    pathname.startsWith('/__test/')
+  );
+}
