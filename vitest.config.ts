@@ -22,6 +22,20 @@ export default mergeConfig(
         },
         {
           extends: true,
+          // Optimised up front, so a first run on a clean clone does not reload the page mid-test.
+          optimizeDeps: {
+            include: [
+              'react',
+              'react/jsx-runtime',
+              'react/jsx-dev-runtime',
+              'react-dom',
+              'react-dom/client',
+              '@mui/material',
+              '@emotion/react',
+              '@emotion/styled',
+              'idb',
+            ],
+          },
           test: {
             name: 'browser',
             include: ['src/**/*.browser.test.{ts,tsx}'],
