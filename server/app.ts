@@ -25,6 +25,8 @@ export function createStandInServer(options: ServerOptions = {}): StandInServer 
   });
   app.route('/', robotsRoutes(state));
   if (options.testControls === true) app.route('/__test', testControlRoutes(state));
+  // An unknown server path is a 404 of the server, never the app's page.
+  app.all('/api/*', (c) => c.json({ error: 'not found' }, 404));
   return { app, state };
 }
 
