@@ -40,12 +40,12 @@ export const moduleDirection = {
         if (outsideSrc.includes(top)) context.report({ node, messageId: 'nodeOnly', data: { to: top } });
         return;
       }
-      if (to === null || to === '' || to === from) return;
+      if (to === null || to === '' || to === from || from === '') return;
       if (to === appModule) {
         context.report({ node, messageId: 'appModule', data: { from: from ?? path.relative(root, file) } });
         return;
       }
-      if (from === null || from === '') return;
+      if (from === null) return;
       const fromLayer = layerOf.get(from);
       const toLayer = layerOf.get(to);
       if (fromLayer === undefined) return context.report({ node, messageId: 'unknown', data: { name: from } });
