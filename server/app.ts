@@ -3,6 +3,7 @@ import { isolationHeaders } from './isolation.ts';
 import { newServerState, type ServerState } from './state.ts';
 import { robotsRoutes } from './routes/robots.ts';
 import { testControlRoutes } from './routes/testControls.ts';
+import { forcedReplies } from './routes/forced.ts';
 
 export interface ServerOptions {
   /** Mounts /__test/ controls. Only test runs turn this on. */
@@ -23,6 +24,8 @@ export function createStandInServer(options: ServerOptions = {}): StandInServer 
     await next();
     for (const [name, value] of Object.entries(isolationHeaders)) c.header(name, value);
   });
+  // Replies forced by tests come before every area's routes.
+  if (options.testControls === true) app.use('*', forcedReplies(state));
   app.route('/', robotsRoutes(state));
   if (options.testControls === true) app.route('/__test', testControlRoutes(state));
   // An unknown server path is a 404 of the server, never the app's page.
