@@ -1,0 +1,90 @@
+// A phone for the account tests: its own preferences, encrypted store and host channels, and an
+// account service over real sockets to the stand-in server.
+import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
+import { ApiClient } from '../../src/kelto_api_client/services/ApiClient.ts';
+import { LaneClient } from '../../src/kelto_api_client/services/LaneClient.ts';
+import { ServerReachability } from '../../src/kelto_api_client/services/ServerReachability.ts';
+import { deviceChannelName } from '../../src/kelto_account/services/deviceIdentity.ts';
+import { KeltoAccount } from '../../src/kelto_account/services/KeltoAccount.ts';
+import { sharedSignInChannelName } from '../../src/kelto_account/services/sharedSignIn.ts';
+import { DeviceHost } from '../../src/platform/host/channels/quorvelsDevice.ts';
+import { SharedSignInHost } from '../../src/platform/host/channels/quorvelsSharedSignIn.ts';
+import { HostRegistry } from '../../src/platform/host/HostRegistry.ts';
+import { MemoryEncryptedStore } from '../../src/platform/MemoryEncryptedStore.ts';
+import { MemoryPreferences } from '../../src/platform/MemoryPreferences.ts';
+import { MethodChannel } from '../../src/platform/MethodChannel.ts';
+import { resetAccountState } from '../accountState.ts';
+import { startLoopback, type LoopbackServer } from './standIn.ts';
+
+/** Short real limits, so the tests take milliseconds; the rules are the same. */
+const timing = { timeout: 2_000, recoverWithin: 1, recoveryWaits: [1, 1] };
+
+export interface Phone {
+  account: KeltoAccount;
+  preferences: MemoryPreferences;
+  secure: MemoryEncryptedStore;
+  host: HostRegistry;
+  shared: SharedSignInHost;
+  lanes: LaneClient;
+}
+
+/** The API client statics are process-wide: each phone starts them afresh. */
+export function resetApiStatics(): void {
+  ApiClient.deviceKey = '';
+  ApiClient.deviceId = '';
+  ApiClient.apiUserId = 0;
+  ApiClient.onUnauthorized = null;
+  ApiClient.onSuspended = null;
+  ApiClient.onReply = null;
+  ApiClient.deviceKeySuffix = ':voicemail';
+  ApiClient.signInPlatform = 'android';
+}
+
+export function newPhone(
+  serverUrl: string,
+  options: { deviceKey: string; shared?: SharedSignInHost; secure?: MemoryEncryptedStore; preferences?: MemoryPreferences },
+): Phone {
+  resetApiStatics();
+  const lanes = new LaneClient({ baseUrl: () => serverUrl, keepWarm: false });
+  const reachability = new ServerReachability({ client: () => lanes, baseUrl: () => serverUrl, probeEveryMs: 3_600_000 });
+  const api = new ApiClient({ client: lanes, baseUrl: serverUrl, reachability, timing });
+  const host = new HostRegistry();
+  const shared = options.shared ?? new SharedSignInHost(new MemoryEncryptedStore());
+  host.setHandler(deviceChannelName, new DeviceHost(options.deviceKey).handler);
+  host.setHandler(sharedSignInChannelName, shared.handler);
+  const preferences = options.preferences ?? new MemoryPreferences();
+  const secure = options.secure ?? new MemoryEncryptedStore();
+  const account = new KeltoAccount({
+    api,
+    preferences,
+    secureStore: secure,
+    deviceChannel: new MethodChannel(deviceChannelName, { host }),
+    sharedSignInChannel: new MethodChannel(sharedSignInChannelName, { host }),
+  });
+  return { account, preferences, secure, host, shared, lanes };
+}
+
+/**
+ * The stand-in server for one test file, with the account area emptied and the debug log silenced
+ * before each test. Call at the top of the file; the getter gives the running server.
+ */
+export function standInForAccounts(): () => LoopbackServer {
+  let server: LoopbackServer | null = null;
+  beforeAll(async () => {
+    server = await startLoopback();
+  });
+  afterAll(async () => {
+    await server?.close();
+  });
+  beforeEach(async () => {
+    const running = current();
+    await running.reset();
+    resetAccountState(running.state);
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  });
+  function current(): LoopbackServer {
+    if (server === null) throw new Error('the stand-in server has not started');
+    return server;
+  }
+  return current;
+}

@@ -1,0 +1,190 @@
+import { Hono, type Context } from 'hono';
+import {
+  deviceFor,
+  handleProblem,
+  hashPassword,
+  issueToken,
+  minPasswordLength,
+  passwordMatches,
+  randomHex,
+  revokeToken,
+  sameSecret,
+  type AccountRecord,
+  type AccountServerState,
+  type DeviceRecord,
+} from '../accountState.ts';
+import { androidIdOf, deviceAccountReply, jsonFields, signedInOf, signInFirst, textField, type JsonFields } from './accountRequests.ts';
+
+const registeredElsewhere = 'this device is registered to another user';
+const ownerLoggedOut = "This phone was logged out by the account's owner.";
+const wrongLogin = 'That login number, handle or password is not right.';
+/** Failed password log-ins allowed in `failureWindowMs` before the account is locked for `lockMs`. */
+const maxFailures = 5;
+const failureWindowMs = 10 * 60_000;
+const lockMs = 60_000;
+
+/**
+ * The device side of the account: the silent sign-ins (by android id, by account key), the password
+ * log-in with take-over, registration, the handle check, and the app-opened and log-out reports.
+ */
+export function accountDeviceRoutes(state: () => AccountServerState): Hono {
+  const routes = new Hono();
+
+  routes.post('/api/device/androidsignin', async (c) => {
+    const fields = await jsonFields(c);
+    const androidId = fields === null ? null : androidIdOf(fields);
+    if (fields === null || androidId === null) return badRequest(c);
+    const accounts = state();
+    const device = accounts.devices.get(androidId);
+    if (device?.loggedOutByOwner === true) return refusedByOwner(c);
+    const account = device?.userId === null || device === undefined ? undefined : accounts.accounts.get(device.userId);
+    if (device === undefined || account === undefined) return c.json({ error: 'No account knows this phone yet.' }, 404);
+    notePlatform(device, fields);
+    if (fields.appOpen === true) device.openedAt = Date.now();
+    return c.json(deviceAccountReply(device, issueToken(accounts, device), null));
+  });
+
+  routes.post('/api/device/keysignin', async (c) => {
+    const fields = await jsonFields(c);
+    const androidId = fields === null ? null : androidIdOf(fields);
+    if (fields === null || androidId === null) return badRequest(c);
+    const accounts = state();
+    const userId = fields.userId;
+    const account = typeof userId === 'number' ? accounts.accounts.get(userId) : undefined;
+    const userKey = textField(fields, 'userKey') ?? '';
+    if (account === undefined || !sameSecret(userKey, account.userKey)) return c.json({ error: 'That account key is not right.' }, 401);
+    const device = deviceFor(accounts, androidId);
+    if (device.userId === account.userId && device.loggedOutByOwner) return refusedByOwner(c);
+    if (device.userId !== null && device.userId !== account.userId) return c.json({ error: registeredElsewhere }, 409);
+    device.userId = account.userId;
+    notePlatform(device, fields);
+    return c.json(deviceAccountReply(device, issueToken(accounts, device), account.userKey));
+  });
+
+  routes.post('/api/device/signin', async (c) => {
+    const fields = await jsonFields(c);
+    const androidId = fields === null ? null : androidIdOf(fields);
+    if (fields === null || androidId === null) return badRequest(c);
+    const accounts = state();
+    const account = accountOfLogin(accounts, fields);
+    if (account === undefined) return c.json({ error: wrongLogin }, 401);
+    const now = Date.now();
+    if (account.lockedUntil > now) return lockedOut(c, account, now);
+    if (!account.passwords.some((record) => passwordMatches(record, textField(fields, 'password') ?? ''))) {
+      account.failedLogins = [...account.failedLogins.filter((at) => now - at < failureWindowMs), now];
+      if (account.failedLogins.length < maxFailures) return c.json({ error: wrongLogin }, 401);
+      account.failedLogins = [];
+      account.lockedUntil = now + lockMs;
+      return lockedOut(c, account, now);
+    }
+    account.failedLogins = [];
+    const device = deviceFor(accounts, androidId);
+    if (device.userId !== null && device.userId !== account.userId) {
+      if (fields.takeOver !== true) return c.json({ error: registeredElsewhere }, 409);
+      revokeToken(accounts, device);
+    }
+    device.userId = account.userId;
+    device.loggedOutByOwner = false;
+    notePlatform(device, fields);
+    return c.json(deviceAccountReply(device, issueToken(accounts, device), null));
+  });
+
+  routes.post('/api/device/register', async (c) => {
+    const fields = await jsonFields(c);
+    const androidId = fields === null ? null : androidIdOf(fields);
+    if (fields === null || androidId === null) return badRequest(c);
+    const accounts = state();
+    const handle = textField(fields, 'publicHandle')?.trim() ?? '';
+    const password = textField(fields, 'password') ?? '';
+    const errors: Record<string, string[]> = {};
+    const problem = handle === '' ? 'Choose a login handle.' : handleProblem(accounts, handle);
+    if (problem !== null) errors.publicHandle = [problem];
+    if (password.length < minPasswordLength) errors.password = [`Use at least ${minPasswordLength} characters.`];
+    if (Object.keys(errors).length > 0) return c.json({ error: 'Some of that could not be used.', errors }, 422);
+    const device = deviceFor(accounts, androidId);
+    if (device.userId !== null) return c.json({ error: registeredElsewhere }, 409);
+    const account = newAccount(accounts, handle, fields, password);
+    device.userId = account.userId;
+    device.loggedOutByOwner = false;
+    notePlatform(device, fields);
+    return c.json(deviceAccountReply(device, issueToken(accounts, device), account.userKey));
+  });
+
+  routes.get('/api/handle/available', (c) => {
+    const handle = (c.req.query('handle') ?? '').trim();
+    const problem = handleProblem(state(), handle);
+    return c.json(problem === null ? { available: true } : { available: false, error: problem });
+  });
+
+  routes.post('/api/device/opened', (c) => {
+    const signedIn = signedInOf(state(), c);
+    if (signedIn === null) return signInFirst(c);
+    signedIn.device.openedAt = Date.now();
+    return c.body(null, 204);
+  });
+
+  routes.post('/api/device/logout', (c) => {
+    const accounts = state();
+    const signedIn = signedInOf(accounts, c);
+    if (signedIn === null) return signInFirst(c);
+    revokeToken(accounts, signedIn.device);
+    return c.body(null, 204);
+  });
+
+  return routes;
+}
+
+function badRequest(c: Context): Response {
+  return c.json({ error: '"androidId" must be a text of 1 to 64 characters.' }, 400);
+}
+
+function refusedByOwner(c: Context): Response {
+  return c.json({ error: ownerLoggedOut, loggedOutByOwner: true }, 403);
+}
+
+function lockedOut(c: Context, account: AccountRecord, now: number): Response {
+  const retryAfterSeconds = Math.max(1, Math.ceil((account.lockedUntil - now) / 1000));
+  return c.json({ error: 'locked out', lockedOut: true, retryAfterSeconds, detail: 'Too many tries. Wait a minute, then try again.' }, 429);
+}
+
+/** The account a log-in names: by its login number, else by its handle; a handle given must match. */
+function accountOfLogin(state: AccountServerState, fields: JsonFields): AccountRecord | undefined {
+  const number = textField(fields, 'loginNumber')?.trim() ?? '';
+  const handle = (textField(fields, 'loginHandle')?.trim() ?? '').replace(/^@/, '').toLowerCase();
+  const found = /^\d{1,15}$/.test(number)
+    ? state.accounts.get(Number(number))
+    : [...state.accounts.values()].find((account) => handle !== '' && account.publicHandle?.toLowerCase() === handle);
+  if (found === undefined) return undefined;
+  if (handle !== '' && found.publicHandle?.toLowerCase() !== handle) return undefined;
+  return found;
+}
+
+function newAccount(state: AccountServerState, handle: string, fields: JsonFields, password: string): AccountRecord {
+  const now = Date.now();
+  const account: AccountRecord = {
+    userId: state.nextUserId++,
+    publicHandle: handle,
+    nickname: null,
+    email: nonBlank(textField(fields, 'email')),
+    phone: nonBlank(textField(fields, 'phone')),
+    userKey: randomHex(32),
+    passwords: [{ id: state.nextPasswordId++, hint: null, ...hashPassword(password), createdAt: now, createdIp: null, updatedAt: null, updatedIp: null }],
+    picture: null,
+    pictureVisibility: 'everyone',
+    lastOnlineVisibility: 'friends',
+    failedLogins: [],
+    lockedUntil: 0,
+  };
+  state.accounts.set(account.userId, account);
+  return account;
+}
+
+function nonBlank(text: string | null): string | null {
+  const trimmed = text?.trim() ?? '';
+  return trimmed === '' ? null : trimmed;
+}
+
+function notePlatform(device: DeviceRecord, fields: JsonFields): void {
+  const platform = textField(fields, 'platform');
+  if (platform !== null) device.platform = platform;
+}

@@ -1,0 +1,232 @@
+import { Hono, type Context } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+import {
+  handleProblem,
+  hashPassword,
+  minPasswordLength,
+  passwordMatches,
+  revokeToken,
+  type AccountRecord,
+  type AccountServerState,
+  type PasswordRecord,
+} from '../accountState.ts';
+import { jsonFields, signedInOf, signInFirst, textField, type JsonFields, type SignedIn } from './accountRequests.ts';
+
+const maxPictureBytes = 5 * 1024 * 1024;
+const pictureVisibilities = new Set(['everyone', 'friends', 'me']);
+const lastOnlineVisibilities = new Set(['everyone', 'friends', 'nobody']);
+const wrongPassword = 'That password is not right.';
+
+/** The signed-in member's own record: profile, account key, deletion, passwords and picture. */
+export function accountUserRoutes(state: () => AccountServerState): Hono {
+  const routes = new Hono();
+  /** Runs the handler for a known token; anything else is refused with "sign in first". */
+  const member = (handler: (c: Context, signedIn: SignedIn) => Response | Promise<Response>) => (c: Context) => {
+    const signedIn = signedInOf(state(), c);
+    return signedIn === null ? signInFirst(c) : handler(c, signedIn);
+  };
+
+  routes.get(
+    '/api/user',
+    member((c, { account }) => c.json(profileOf(account))),
+  );
+
+  routes.patch(
+    '/api/user',
+    member(async (c, { account }) => {
+      const fields = await jsonFields(c);
+      if (fields === null) return c.json({ error: 'The body must be a JSON object.' }, 400);
+      const problem = changeProfile(state(), account, fields);
+      if (problem !== null) return c.json({ error: problem.message, errors: { [problem.field]: [problem.message] } }, 422);
+      return c.json(profileOf(account));
+    }),
+  );
+
+  routes.get(
+    '/api/user/key',
+    member((c, { account }) => c.json({ userKey: account.userKey })),
+  );
+
+  routes.post(
+    '/api/user/delete',
+    member(async (c, { account }) => {
+      const fields = (await jsonFields(c)) ?? {};
+      const password = textField(fields, 'password') ?? '';
+      if (account.passwords.length > 0 && !account.passwords.some((record) => passwordMatches(record, password))) {
+        return c.json({ error: wrongPassword }, 403);
+      }
+      const accounts = state();
+      accounts.accounts.delete(account.userId);
+      for (const device of accounts.devices.values()) {
+        if (device.userId !== account.userId) continue;
+        revokeToken(accounts, device);
+        device.userId = null;
+        device.loggedOutByOwner = false;
+      }
+      return c.json({ ok: true });
+    }),
+  );
+
+  routes.get(
+    '/api/user/passwords',
+    member((c, { account }) => c.json({ passwords: account.passwords.map(passwordJson) })),
+  );
+
+  routes.post(
+    '/api/user/passwords/check',
+    member(async (c, { account }) => {
+      const password = textField((await jsonFields(c)) ?? {}, 'password') ?? '';
+      const match = account.passwords.find((record) => passwordMatches(record, password));
+      return c.json(match === undefined ? { match: false } : { match: true, ...passwordJson(match) });
+    }),
+  );
+
+  routes.post(
+    '/api/user/passwords',
+    member(async (c, { account }) => {
+      const fields = (await jsonFields(c)) ?? {};
+      const password = textField(fields, 'password') ?? '';
+      if (password.length < minPasswordLength) return tooShort(c);
+      const record: PasswordRecord = {
+        id: state().nextPasswordId++,
+        hint: hintOf(fields),
+        ...hashPassword(password),
+        createdAt: Date.now(),
+        createdIp: null,
+        updatedAt: null,
+        updatedIp: null,
+      };
+      account.passwords.push(record);
+      return c.json(passwordJson(record));
+    }),
+  );
+
+  routes.patch(
+    '/api/user/passwords/:id',
+    member(async (c, { account }) => {
+      const record = account.passwords.find((item) => String(item.id) === c.req.param('id'));
+      if (record === undefined) return c.json({ error: 'That password is not there any more.' }, 404);
+      const fields = (await jsonFields(c)) ?? {};
+      const password = textField(fields, 'password') ?? '';
+      if (password.length < minPasswordLength) return tooShort(c);
+      Object.assign(record, hashPassword(password), { hint: hintOf(fields), updatedAt: Date.now() });
+      return c.json(passwordJson(record));
+    }),
+  );
+
+  routes.delete(
+    '/api/user/passwords/:id',
+    member(async (c, { account }) => {
+      const id = c.req.param('id');
+      const record = account.passwords.find((item) => String(item.id) === id);
+      if (record === undefined) return c.json({ error: 'That password is not there any more.' }, 404);
+      const fields = (await jsonFields(c)) ?? {};
+      const password = textField(fields, 'password');
+      if (password !== null) {
+        if (!account.passwords.some((item) => passwordMatches(item, password))) return c.json({ error: wrongPassword }, 403);
+      } else if (!(Array.isArray(fields.known) && fields.known.includes(record.id))) {
+        return c.json({ error: 'Your list of passwords is out of date. Reload it and try again.' }, 409);
+      }
+      account.passwords = account.passwords.filter((item) => item !== record);
+      return c.body(null, 204);
+    }),
+  );
+
+  routes.post(
+    '/api/user/picture',
+    bodyLimit({ maxSize: maxPictureBytes, onError: (c) => c.json({ error: 'That picture is too large.' }, 413) }),
+    member(async (c, { account }) => {
+      const form = await c.req.parseBody().catch(() => null);
+      const file = form?.picture;
+      if (!(file instanceof File)) return c.json({ error: 'Send the picture as the form field "picture".' }, 400);
+      account.picture = new Uint8Array(await file.arrayBuffer());
+      return c.json({ ok: true, pictureSet: true });
+    }),
+  );
+
+  routes.delete(
+    '/api/user/picture',
+    member((c, { account }) => {
+      account.picture = null;
+      return c.body(null, 204);
+    }),
+  );
+
+  routes.get(
+    '/api/users/:id/picture',
+    member((c) => {
+      const picture = state().accounts.get(Number(c.req.param('id')))?.picture ?? null;
+      if (picture === null) return c.json({ error: 'No picture.' }, 404);
+      return c.body(picture, 200, { 'content-type': 'image/jpeg' });
+    }),
+  );
+
+  return routes;
+}
+
+function profileOf(account: AccountRecord): Record<string, unknown> {
+  return {
+    public_handle: account.publicHandle ?? '',
+    public_nickname: account.nickname,
+    passwords: account.passwords.map(passwordJson),
+    pictureSet: account.picture !== null,
+    email_1: account.email,
+    phone_1: account.phone,
+    question_1: null,
+    phoneVerified: false,
+    emailVerified: false,
+    preferred_colour: null,
+    picture_visibility: account.pictureVisibility,
+    last_online_visibility: account.lastOnlineVisibility,
+    route_friends_broadcasts: false,
+    isModerator: false,
+  };
+}
+
+/** Applies the fields the member may change; the first bad one is named and nothing changes. */
+function changeProfile(state: AccountServerState, account: AccountRecord, fields: JsonFields): { field: string; message: string } | null {
+  const nickname = fields.public_nickname;
+  if (nickname !== undefined && nickname !== null && (typeof nickname !== 'string' || nickname.trim().length > 64)) {
+    return { field: 'public_nickname', message: 'Use a name of at most 64 characters.' };
+  }
+  const handle = fields.public_handle;
+  const handleText = typeof handle === 'string' ? handle.trim().replace(/^@/, '') : null;
+  if (handle !== undefined) {
+    const problem = handleText === null ? 'Choose a login handle.' : handleProblem(state, handleText, account.userId);
+    if (problem !== null) return { field: 'public_handle', message: problem };
+  }
+  const picture = fields.picture_visibility;
+  if (picture !== undefined && !(typeof picture === 'string' && pictureVisibilities.has(picture))) {
+    return { field: 'picture_visibility', message: 'Choose everyone, friends or me.' };
+  }
+  const lastOnline = fields.last_online_visibility;
+  if (lastOnline !== undefined && !(typeof lastOnline === 'string' && lastOnlineVisibilities.has(lastOnline))) {
+    return { field: 'last_online_visibility', message: 'Choose everyone, friends or nobody.' };
+  }
+  if (typeof nickname === 'string') account.nickname = nickname.trim() === '' ? null : nickname.trim();
+  else if (nickname === null) account.nickname = null;
+  if (handleText !== null) account.publicHandle = handleText;
+  if (typeof picture === 'string') account.pictureVisibility = picture;
+  if (typeof lastOnline === 'string') account.lastOnlineVisibility = lastOnline;
+  return null;
+}
+
+function passwordJson(record: PasswordRecord): Record<string, unknown> {
+  return {
+    id: record.id,
+    hint: record.hint,
+    createdAt: new Date(record.createdAt).toISOString(),
+    createdIp: record.createdIp,
+    updatedAt: record.updatedAt === null ? null : new Date(record.updatedAt).toISOString(),
+    updatedIp: record.updatedIp,
+  };
+}
+
+function hintOf(fields: JsonFields): string | null {
+  const hint = textField(fields, 'hint');
+  return hint === null || hint.trim() === '' ? null : hint;
+}
+
+function tooShort(c: Context): Response {
+  return c.json({ error: `Use at least ${minPasswordLength} characters.`, errors: { password: [`Use at least ${minPasswordLength} characters.`] } }, 422);
+}
