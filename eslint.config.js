@@ -19,6 +19,8 @@ export default tseslint.config(
       'kelto/module-direction': 'error',
       '@typescript-eslint/restrict-template-expressions': ['error', { allowNumber: true }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // ARCHITECTURE.md: a service may be "a class of static members" (NotificationBar, AppTheme).
+      '@typescript-eslint/no-extraneous-class': ['error', { allowStaticOnly: true }],
     },
   },
   {

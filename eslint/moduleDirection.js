@@ -3,6 +3,8 @@ import { appModule, moduleLayers } from './moduleLayers.js';
 
 const layerOf = new Map(moduleLayers.flatMap((names, layer) => names.map((name) => [name, layer])));
 const outsideSrc = ['server', 'scripts', 'e2e', 'bench'];
+/** The page's entry point: the one file outside the app module that may import it, to call its start-up. */
+const entryFile = path.join('src', 'main.tsx');
 
 /** The module a file belongs to: its first folder under src/, or null outside src/. */
 function moduleOf(file, srcDir) {
@@ -40,12 +42,13 @@ export const moduleDirection = {
         if (outsideSrc.includes(top)) context.report({ node, messageId: 'nodeOnly', data: { to: top } });
         return;
       }
-      if (to === null || to === '' || to === from || from === '') return;
-      if (to === appModule) {
-        context.report({ node, messageId: 'appModule', data: { from: from ?? path.relative(root, file) } });
+      if (to === appModule && from !== appModule) {
+        if (path.relative(root, file) !== entryFile) {
+          context.report({ node, messageId: 'appModule', data: { from: from || path.relative(root, file) } });
+        }
         return;
       }
-      if (from === null) return;
+      if (to === null || to === '' || to === from || from === '' || from === null) return;
       const fromLayer = layerOf.get(from);
       const toLayer = layerOf.get(to);
       if (fromLayer === undefined) return context.report({ node, messageId: 'unknown', data: { name: from } });

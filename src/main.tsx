@@ -2,8 +2,6 @@ import '@fontsource/roboto/300.css';
 import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
 import '@fontsource/roboto/700.css';
-import { createRoot } from 'react-dom/client';
+import { main } from './kelto_suite_voicemail/main.tsx';
 
-const container = document.getElementById('root');
-if (container === null) throw new Error('the page has no #root element');
-createRoot(container).render(<h1>Pelorin + Voicemail</h1>);
+main();

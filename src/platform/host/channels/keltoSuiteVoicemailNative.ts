@@ -1,0 +1,164 @@
+import { PlatformException } from '../../channelErrors.ts';
+import { notImplemented, type HostHandler, type MethodCall } from '../HostHandler.ts';
+import { scriptableChannel } from '../scriptableChannel.ts';
+import { autoReplyOf, requestLink } from './missedCallLink.ts';
+
+/** What the stand-in phone reports from "status". */
+export interface NativeHostStatus {
+  phoneState: boolean;
+  screeningAvailable: boolean;
+  screening: boolean;
+  defaultSms: string | null;
+  defaultDialer: string | null;
+  defaultSmsLabel: string | null;
+  defaultDialerLabel: string | null;
+  smsInstalled: boolean;
+  smsIsKelto: boolean;
+  phoneInstalled: boolean;
+  notifications: boolean;
+}
+
+/** A call the stand-in phone saw; `at` in epoch milliseconds. */
+export interface NativeHostCall {
+  number: string;
+  name: string;
+  at: number;
+}
+
+/** How the stand-in owner answers the phone's role requests. */
+export interface NativeHostRoleAnswers {
+  /** The owner grants the call-screening role when asked. */
+  screening: boolean;
+  /** The phone can make a default-app request. */
+  openForRole: boolean;
+}
+
+function objectArgument(call: MethodCall): Record<string, unknown> {
+  const { args } = call;
+  if (typeof args !== 'object' || args === null || Array.isArray(args)) {
+    throw new PlatformException('bad_args', `${call.method} takes a map`);
+  }
+  return args as Record<string, unknown>;
+}
+
+/**
+ * The stand-in host side of the call-screening channel: keeps the last configuration of each kind
+ * it was sent, and answers from state that tests (and, in development, the console as
+ * `keltoNativeHost`) set directly: the status, recent calls, pending link records, the role answers,
+ * the spam log, the country and the spam-list path.
+ */
+export class VoicemailNativeHost {
+  /** The last "configure" map, or null before the first. */
+  configuration: Record<string, unknown> | null = null;
+  /** The last "configureCallerId" choice, or null before the first. */
+  callerIdEnabled: boolean | null = null;
+  /** The last "configureSpam" map, or null before the first. */
+  spamConfiguration: Record<string, unknown> | null = null;
+  status: NativeHostStatus = {
+    phoneState: false,
+    screeningAvailable: true,
+    screening: false,
+    defaultSms: null,
+    defaultDialer: null,
+    defaultSmsLabel: null,
+    defaultDialerLabel: null,
+    smsInstalled: false,
+    smsIsKelto: false,
+    phoneInstalled: false,
+    notifications: true,
+  };
+  recentCalls: NativeHostCall[] = [];
+  /** Link records in their JSON form, handed over (and forgotten) by the next "takePending". */
+  pending: unknown[] = [];
+  roleAnswers: NativeHostRoleAnswers = { screening: true, openForRole: true };
+  /** The default-app requests made, oldest first. */
+  readonly roleRequests: { package: string; role: string }[] = [];
+  /** How often the phone's default-apps settings were opened. */
+  defaultAppsOpened = 0;
+  /** Calls blocked or silenced, in the spam log's JSON form. */
+  spamLog: unknown[] = [];
+  /** The phone's two-letter country code; null answers nothing. */
+  country: string | null = 'CA';
+  /** Where the spam list is to be written; null when the host wants none. */
+  spamListPath: string | null = 'spam/spam_list.ksl';
+
+  /** The texts sent to missed callers, oldest first. */
+  readonly texts: { number: string; text: string }[] = [];
+
+  readonly handler: HostHandler = (call) => this.handle(call);
+
+  /**
+   * A call from `number` that the owner missed. With auto-reply on, the caller is texted a link made
+   * on the maker's server, and the link's record waits for the next "takePending".
+   */
+  async missedCall(number: string): Promise<void> {
+    const calledAt = new Date();
+    this.recentCalls = [{ number, name: '', at: calledAt.getTime() }, ...this.recentCalls];
+    const reply = autoReplyOf(this.configuration);
+    if (reply === null) return;
+    const record = await requestLink(reply, number, calledAt);
+    this.pending.push(record);
+    this.texts.push({ number, text: reply.message.replaceAll('{url}', String(record.callerUrl)) });
+  }
+
+  private handle(call: MethodCall): unknown {
+    switch (call.method) {
+      case 'configure':
+        this.configuration = objectArgument(call);
+        return null;
+      case 'status':
+        return this.status;
+      case 'recentCalls':
+        return this.recentCalls;
+      case 'takePending': {
+        const taken = JSON.stringify(this.pending);
+        this.pending = [];
+        return taken;
+      }
+      case 'requestScreeningRole':
+        if (this.roleAnswers.screening) this.status = { ...this.status, screening: true };
+        return this.status.screening;
+      case 'openForRole':
+        return this.openForRole(call);
+      case 'openDefaultApps':
+        this.defaultAppsOpened += 1;
+        return null;
+      case 'configureCallerId': {
+        const { enabled } = objectArgument(call);
+        if (typeof enabled !== 'boolean') throw new PlatformException('bad_args', 'configureCallerId takes "enabled"');
+        this.callerIdEnabled = enabled;
+        return null;
+      }
+      case 'configureSpam':
+        this.spamConfiguration = objectArgument(call);
+        return null;
+      case 'spamLog':
+        return JSON.stringify(this.spamLog);
+      case 'clearSpamLog':
+        this.spamLog = [];
+        return null;
+      case 'country':
+        return this.country;
+      case 'spamListPath':
+        return this.spamListPath;
+      default:
+        return notImplemented;
+    }
+  }
+
+  private openForRole(call: MethodCall): boolean {
+    const { package: packageId, role } = objectArgument(call);
+    if (typeof packageId !== 'string' || (role !== 'dialer' && role !== 'sms')) {
+      throw new PlatformException('bad_args', 'openForRole takes "package" and a "role" of dialer or sms');
+    }
+    this.roleRequests.push({ package: packageId, role });
+    return this.roleAnswers.openForRole;
+  }
+}
+
+// In the browser console: keltoNativeHost.recentCalls = [...], keltoNativeHost.configuration.
+export const keltoSuiteVoicemailNative = scriptableChannel(
+  'kelto_suite_voicemail/native',
+  'keltoNativeHost',
+  () => new VoicemailNativeHost(),
+);
