@@ -4,6 +4,35 @@ export interface ServerState {
   robotsHeads: number;
   /** Replies forced by tests (POST /__test/force), tried in the order they were added. */
   forced: ForcedReply[];
+  /** Voicemail links made for texted callers, by pickup token. */
+  voicemailLinks: Map<string, VoiceMailLinkState>;
+}
+
+/** One voicemail link: the caller leaves a recording through its caller token, the owner's app picks it up through its pickup token. */
+export interface VoiceMailLinkState {
+  pickupToken: string;
+  callerToken: string;
+  /** The caller's number as the host layer gave it; null when it gave none. */
+  number: string | null;
+  /** Epoch milliseconds, as are the other times. */
+  createdAt: number;
+  /** Until then the caller can leave a recording; afterwards an unsaved link is expired. */
+  callerExpiresAt: number;
+  /** Past this the link and its recording are forgotten. */
+  expiresAt: number;
+  openedAt: number | null;
+  lastOpenedAt: number | null;
+  opens: number;
+  cancelledAt: number | null;
+  recording: VoiceMailRecording | null;
+}
+
+export interface VoiceMailRecording {
+  bytes: Uint8Array<ArrayBuffer>;
+  mime: string;
+  /** As the caller's page measured it; null for an uploaded file. */
+  seconds: number | null;
+  savedAt: number;
 }
 
 /** A reply a test forces on the requests whose path starts with `path`. */
@@ -30,5 +59,5 @@ export interface ForcedReply {
 }
 
 export function newServerState(): ServerState {
-  return { robotsHeads: 0, forced: [] };
+  return { robotsHeads: 0, forced: [], voicemailLinks: new Map() };
 }

@@ -1,0 +1,72 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { startLoopback, type LoopbackServer } from '../loopback/standIn.ts';
+import { leaveRecording, makeLink } from '../loopback/voicemailLinks.ts';
+
+let server: LoopbackServer;
+beforeAll(async () => {
+  server = await startLoopback();
+});
+afterAll(async () => {
+  await server.close();
+});
+beforeEach(() => {
+  server.state.voicemailLinks.clear();
+});
+
+function callerTokenOf(callerUrl: string): string {
+  return new URL(callerUrl).searchParams.get('link') ?? '';
+}
+
+async function send(callerUrl: string, file: File | null): Promise<Response> {
+  const form = new FormData();
+  if (file !== null) form.set('audio', file);
+  return fetch(`${server.url}/api/voicemail/leave/${callerTokenOf(callerUrl)}`, { method: 'POST', body: form, redirect: 'manual' });
+}
+
+describe('the caller side of a link', () => {
+  test('the page counts opens, and the caller token cannot pick anything up', async () => {
+    const link = await makeLink(server.url, '+14035550199');
+    expect(link.callerUrl).toBe(`${server.url}/voicemail/leavemessage?link=${callerTokenOf(link.callerUrl)}`);
+    expect(callerTokenOf(link.callerUrl)).not.toBe(link.pickupToken);
+    const page = await fetch(link.callerUrl);
+    expect(page.status).toBe(200);
+    expect(await page.text()).toContain('Record a message of up to a minute, then send it.');
+    await fetch(link.callerUrl);
+    expect(server.state.voicemailLinks.get(link.pickupToken)).toMatchObject({ opens: 2 });
+    expect((await fetch(`${server.url}/api/voicemail/pickup/${callerTokenOf(link.callerUrl)}`)).status).toBe(404);
+    expect((await fetch(`${server.url}/voicemail/leavemessage?link=nope`)).status).toBe(404);
+  });
+
+  test.each([
+    ['no recording', null, 400, 'Choose a recording to send.'],
+    ['a file that is no audio', new File(['<script>'], 'x.html', { type: 'text/html' }), 415, 'That file is not an audio recording.'],
+    ['an empty file', new File([], 'x.wav', { type: 'audio/wav' }), 400, 'Choose a recording to send.'],
+  ])('%s is refused on the page, and the link still waits', async (_case, file, status, problem) => {
+    const link = await makeLink(server.url, null);
+    const answer = await send(link.callerUrl, file);
+    expect(answer.status).toBe(status);
+    expect(await answer.text()).toContain(problem);
+    expect(server.state.voicemailLinks.get(link.pickupToken)?.recording).toBeNull();
+  });
+
+  test('once saved or cancelled the page says how the link ended and takes nothing more', async () => {
+    const saved = await makeLink(server.url, null);
+    await leaveRecording(server.url, saved.callerUrl, new Uint8Array([1]), 'audio/webm;codecs=opus', '12');
+    expect(server.state.voicemailLinks.get(saved.pickupToken)?.recording).toMatchObject({ mime: 'audio/webm;codecs=opus', seconds: 12 });
+    expect(await (await fetch(saved.callerUrl)).text()).toContain('Your voicemail was sent. Thank you.');
+    expect((await send(saved.callerUrl, new File([new Uint8Array([2, 2])], 'y.wav', { type: 'audio/wav' }))).status).toBe(303);
+    expect(server.state.voicemailLinks.get(saved.pickupToken)?.recording?.bytes).toEqual(new Uint8Array([1]));
+
+    const cancelled = await makeLink(server.url, null);
+    await fetch(`${server.url}/api/voicemail/leave/${callerTokenOf(cancelled.callerUrl)}/cancel`, { method: 'POST', redirect: 'manual' });
+    expect(await (await fetch(cancelled.callerUrl)).text()).toContain('You chose not to leave a voicemail.');
+  });
+
+  test('a link is made only for a number that is a short text or null', async () => {
+    const refused = await fetch(`${server.url}/api/voicemail/links`, { method: 'POST', body: JSON.stringify({ number: 5 }) });
+    expect(refused.status).toBe(400);
+    const made = await makeLink(server.url, null);
+    expect(made.number).toBe('');
+    expect(Date.parse(made.callerExpiresAt) - Date.parse(made.createdAt)).toBe(3_600_000);
+  });
+});

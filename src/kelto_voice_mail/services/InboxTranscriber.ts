@@ -1,0 +1,25 @@
+import { ChunkedTranscriber } from '../../kelto_chunked_transcriber/ChunkedTranscriber.ts';
+import type { AppFile } from '../../kelto_media/ffmpeg/FfmpegFile.ts';
+import { WhisperTranscriber } from '../../kelto_transcriber/services/WhisperTranscriber.ts';
+
+/** What the inbox asks of the transcriber for each voicemail. */
+export interface InboxTranscriber {
+  /** Null when the speech model can be used; else what the owner must do first. */
+  readinessProblem(): Promise<string | null>;
+  /** The words of a whole recording; fails when they cannot be had. */
+  transcribe(audio: AppFile): Promise<string>;
+}
+
+let chunked: ChunkedTranscriber | null = null;
+
+/**
+ * The device's transcription: the speech model's readiness, and the recording written down in
+ * 30-second pieces, going on from the pieces its journal already holds.
+ */
+export const deviceTranscriber: InboxTranscriber = {
+  readinessProblem: () => WhisperTranscriber.instance.readinessProblem(),
+  transcribe: (audio) => {
+    chunked ??= new ChunkedTranscriber();
+    return chunked.transcribe(audio, false);
+  },
+};
