@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest';
+import { toneWithNoise } from '../../kelto_media/testing/wavFile.ts';
 import { createTinyModel } from './testing/tinyModel.ts';
 import { startWhisperWorker, WhisperEngine, type WhisperModel } from './WhisperEngine.ts';
 import { WhisperEngineError } from './WhisperEngineError.ts';
@@ -21,17 +22,6 @@ function countedModel(name: string, bytes: Uint8Array): WhisperModel & { reads: 
     },
   };
   return model;
-}
-
-/** A 440 Hz tone with a little seeded noise, 16 kHz mono. */
-function toneWithNoise(seconds: number): Float32Array {
-  const samples = new Float32Array(Math.round(seconds * 16_000));
-  let state = 7;
-  for (let i = 0; i < samples.length; i++) {
-    state = (Math.imul(state, 1103515245) + 12345) >>> 0;
-    samples[i] = 0.3 * Math.sin((2 * Math.PI * 440 * i) / 16_000) + 0.05 * (state / 2 ** 32 - 0.5);
-  }
-  return samples;
 }
 
 function expectTimedWithin(segments: readonly WhisperSegment[], audioMs: number): void {

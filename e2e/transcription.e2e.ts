@@ -1,0 +1,117 @@
+import { afterAll, beforeAll, expect, inject, test } from 'vitest';
+import type { Browser, ConsoleMessage, Page } from 'playwright-core';
+import { createTinyModel } from '../src/kelto_transcriber/engine/testing/tinyModel.ts';
+import { toneWithNoise, wavFile } from '../src/kelto_media/testing/wavFile.ts';
+import { launchBrowser, openPhonePage } from './browser.ts';
+import { builtInModelPath, serveTinyModel, supportFileSize } from './tinyModelRoute.ts';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser.close();
+});
+
+/** The stand-in phone of the page, as the journey drives it. */
+interface StandInPhone {
+  keltoNativeHost: {
+    configuration: { enabled?: unknown } | null;
+    pending: { callerUrl?: unknown }[];
+    missedCall(number: string): Promise<void>;
+  };
+}
+
+interface Transcribed {
+  transcript: string | null;
+  transcriptNote: string | null;
+}
+
+/** The transcript and note of the first stored voicemail, or null while there is none. */
+function firstVoicemail(page: Page): Promise<Transcribed | null> {
+  return page.evaluate(async () => {
+    try {
+      const support = await (await navigator.storage.getDirectory()).getDirectoryHandle('support');
+      const index = await (await (await support.getDirectoryHandle('voicemail')).getFileHandle('index.json')).getFile();
+      const [entry] = JSON.parse(await index.text()) as Transcribed[];
+      return entry === undefined ? null : { transcript: entry.transcript, transcriptNote: entry.transcriptNote };
+    } catch {
+      return null;
+    }
+  });
+}
+
+/**
+ * The owner's app with auto-reply on and its speech model copied in; a missed caller leaves four
+ * seconds of a tone at the texted link, and the app is brought to the front until it has the voicemail.
+ */
+async function voicemailLeft(serveModel: (page: Page) => Promise<number>): Promise<Page> {
+  const owner = await openPhonePage(browser);
+  const modelSize = await serveModel(owner);
+  await owner.addInitScript(() => {
+    localStorage.setItem('kelto.prefs.voicemail.autoReply', JSON.stringify({ t: 'bool', v: true }));
+  });
+  await owner.goto(inject('appUrl'));
+  await expect.poll(() => supportFileSize(owner, 'ggml-base.bin'), { timeout: 30_000 }).toBe(modelSize);
+  await expect.poll(() => owner.evaluate(() => (globalThis as unknown as StandInPhone).keltoNativeHost.configuration?.enabled), { timeout: 20_000 }).toBe(true);
+  const callerUrl = await owner.evaluate(async () => {
+    const phone = (globalThis as unknown as StandInPhone).keltoNativeHost;
+    await phone.missedCall('+14035550123');
+    return String(phone.pending[0]?.callerUrl);
+  });
+
+  const caller = await openPhonePage(browser);
+  await caller.goto(callerUrl);
+  await caller.locator('input[name="audio"]').setInputFiles({ name: 'message.wav', mimeType: 'audio/wav', buffer: Buffer.from(wavFile(toneWithNoise(4))) });
+  await caller.getByRole('button', { name: 'Send voicemail' }).click();
+  await caller.getByText('Your voicemail was sent. Thank you.').waitFor();
+  return owner;
+}
+
+/** Until the voicemail is stored and its transcription has ended, with the app brought to the front now and then. */
+function transcribed(owner: Page): Promise<void> {
+  return expect
+    .poll(
+      async () => {
+        await owner.evaluate(() => {
+          window.dispatchEvent(new PageTransitionEvent('pagehide'));
+          window.dispatchEvent(new PageTransitionEvent('pageshow'));
+        });
+        const stored = await firstVoicemail(owner);
+        return stored !== null && (stored.transcript !== null || stored.transcriptNote !== null);
+      },
+      { timeout: 60_000, interval: 1_000 },
+    )
+    .toBe(true);
+}
+
+test('a voicemail left at the link ends with a transcript written by the speech model', async () => {
+  const owner = await voicemailLeft(serveTinyModel);
+  await transcribed(owner);
+  const stored = await firstVoicemail(owner);
+  // The generated model's words are nonsense syllables.
+  expect(stored).toEqual({ transcript: expect.stringMatching(/^[a-z]+( [a-z]+)*$/) as string, transcriptNote: null });
+});
+
+test('with a broken model file the voicemail gets the note that the transcriber could not write it down', async () => {
+  const broken = Buffer.from(createTinyModel().subarray(0, 100_000));
+  const owner = await voicemailLeft(async (page) => {
+    await page.route(`**${builtInModelPath}`, (route) => route.fulfill({ status: 200, contentType: 'application/octet-stream', body: broken }));
+    return broken.length;
+  });
+  await transcribed(owner);
+  expect(await firstVoicemail(owner)).toEqual({ transcript: null, transcriptNote: 'The transcriber could not write this one down.' });
+});
+
+test('a build without the model file copies nothing: it is refused as no model, and the start goes on', async () => {
+  const page = await openPhonePage(browser);
+  const lines: string[] = [];
+  page.on('console', (message: ConsoleMessage) => lines.push(message.text()));
+  await page.goto(inject('appUrl'));
+  await expect.poll(() => lines.find((line) => line.startsWith('whisper auto-download: ')), { timeout: 30_000 }).toMatch(/is not in this build/);
+  expect(await supportFileSize(page, 'ggml-base.bin')).toBeNull();
+  expect(await supportFileSize(page, 'ggml-base.bin.part')).toBeNull();
+  await page.getByText('Pelorin + Voicemail').first().waitFor();
+});
