@@ -1,0 +1,126 @@
+import { afterAll, beforeAll, expect, inject, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { toneWithNoise, wavFile } from '../src/kelto_media/testing/wavFile.ts';
+import { launchBrowser, openPhonePage, saveScreenshot } from './browser.ts';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser.close();
+});
+
+/** The stand-in phone as the journey drives it. */
+interface PhoneHost {
+  configuration: { enabled?: unknown } | null;
+  pending: { callerUrl?: unknown }[];
+  missedCall(number: string): Promise<void>;
+}
+
+/** The heard flags in the voicemail folder's index, or null while there is none. */
+function heardFlags(page: Page): Promise<boolean[] | null> {
+  return page.evaluate(async () => {
+    try {
+      const root = await navigator.storage.getDirectory();
+      const folder = await (await root.getDirectoryHandle('support')).getDirectoryHandle('voicemail');
+      const index = await (await folder.getFileHandle('index.json')).getFile();
+      return (JSON.parse(await index.text()) as { heard: boolean }[]).map((entry) => entry.heard);
+    } catch {
+      return null;
+    }
+  });
+}
+
+/** Opens the app signed in: the phone's first silent sign-in tells its id, an account is made for it, and the app starts again. */
+async function openSignedIn(page: Page): Promise<void> {
+  const signIn = page.waitForRequest((request) => request.url().endsWith('/api/device/androidsignin'));
+  await page.goto(inject('appUrl'));
+  const body = (await signIn).postDataJSON() as { androidId?: unknown };
+  const androidId = String(body.androidId);
+  const status = await page.evaluate(async (id) => {
+    const reply = await fetch('/api/device/register', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ androidId: id, publicHandle: `owner${String(Date.now())}`, password: 'a long enough password', platform: 'android' }),
+    });
+    return reply.status;
+  }, androidId);
+  expect(status).toBe(200);
+  await page.reload();
+  await page.getByText('Transcribed Voicemail').waitFor({ timeout: 20_000 });
+}
+
+test('one voicemail on the home screen: auto-reply on, a missed call, a recording, listed, played and heard', async () => {
+  const owner = await openPhonePage(browser);
+  await openSignedIn(owner);
+
+  // The first start welcomes the owner once.
+  await owner.getByRole('dialog').getByText('Your voicemail, transcribed').waitFor();
+  await owner.getByRole('button', { name: 'Got it' }).click();
+  await owner.getByRole('dialog').waitFor({ state: 'detached' });
+
+  // Auto-reply on through its tile: the consent, the phone's requests, then the default apps.
+  await owner.getByRole('switch', { name: 'Voicemail is off. Turn it on.' }).click();
+  await owner.getByText('Text the callers you miss?').waitFor();
+  await owner.getByRole('button', { name: 'Turn on' }).click();
+  await owner.getByText('Your default apps').waitFor();
+  await owner.getByRole('button', { name: 'Done' }).click();
+  await owner.getByRole('switch', { name: 'Voicemail is on. Turn it off.' }).waitFor();
+  const enabled = (): Promise<unknown> =>
+    owner.evaluate(() => (globalThis as unknown as { keltoNativeHost: PhoneHost }).keltoNativeHost.configuration?.enabled);
+  await expect.poll(enabled).toBe(true);
+
+  // A missed call: the stand-in phone texts the caller a link.
+  const callerUrl = await owner.evaluate(async () => {
+    const phone = (globalThis as unknown as { keltoNativeHost: PhoneHost }).keltoNativeHost;
+    await phone.missedCall('+14035550199');
+    return String(phone.pending[0]?.callerUrl);
+  });
+
+  // The caller leaves a recording at the link.
+  const caller = await openPhonePage(browser);
+  await caller.goto(callerUrl);
+  await caller.locator('input[name="audio"]').setInputFiles({
+    name: 'message.wav',
+    mimeType: 'audio/wav',
+    buffer: Buffer.from(wavFile(toneWithNoise(2))),
+  });
+  await caller.getByRole('button', { name: 'Send voicemail' }).click();
+  await caller.getByText('Your voicemail was sent. Thank you.').waitFor();
+
+  // "Look for new voicemail" takes the link over, then finds and stores the recording.
+  const card = owner.locator('[data-kelto="voicemail-card"]');
+  await expect
+    .poll(
+      async () => {
+        await owner.getByRole('button', { name: 'Look for new voicemail' }).click();
+        return card.count();
+      },
+      { timeout: 30_000, interval: 1_000 },
+    )
+    .toBe(1);
+  await expect.poll(() => card.locator('[data-kelto="name-text"]').textContent()).toBe('+1 (403) 555-0199');
+  // The transcript, or the note telling why there is none (this build has no speech model).
+  await expect
+    .poll(async () => (await card.textContent()) ?? '', { timeout: 20_000 })
+    .toMatch(/No transcript yet|Transcribing…|\(No words heard\.\)|[a-z]{3}/);
+  await expect.poll(() => card.locator('[data-kelto="unheard-dot"]').count()).toBe(1);
+  // Away from the buttons, so no tooltip shows in the pictures.
+  await owner.mouse.move(5, 880);
+  await owner.waitForTimeout(400);
+  await saveScreenshot(owner, 'voicemail-home-light');
+  await owner.emulateMedia({ colorScheme: 'dark' });
+  await owner.waitForTimeout(300);
+  await saveScreenshot(owner, 'voicemail-home-dark');
+  await owner.emulateMedia({ colorScheme: 'light' });
+
+  // It plays, which marks it heard.
+  await card.getByRole('button', { name: 'Play' }).click();
+  await expect.poll(() => card.locator('[data-kelto="audio-line"]').textContent(), { timeout: 10_000 }).toMatch(/^0:0\d \/ 0:02 · Voicemail$/);
+  await expect.poll(() => card.locator('[data-kelto="unheard-dot"]').count()).toBe(0);
+  await card.getByRole('button', { name: 'Mark as new' }).waitFor();
+  await expect.poll(() => heardFlags(owner)).toEqual([true]);
+});

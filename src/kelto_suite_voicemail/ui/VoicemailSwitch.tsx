@@ -1,0 +1,54 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Paper from '@mui/material/Paper';
+import Switch from '@mui/material/Switch';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import Voicemail from '@mui/icons-material/Voicemail';
+import VoicemailOutlined from '@mui/icons-material/VoicemailOutlined';
+import { colourRole } from '../../kelto_ui/colourRole.ts';
+import { turnAutoReplyOff, turnAutoReplyOn } from './autoReplyFlow.tsx';
+import { useShown } from './useShown.ts';
+
+const green = '#43A047';
+
+/** The auto-reply tile: green and raised while missed callers are texted; the whole tile is the control. */
+export function VoicemailSwitch({ on }: { readonly on: boolean }): ReactNode {
+  const theme = useTheme();
+  const shown = useShown();
+  const Icon = on ? Voicemail : VoicemailOutlined;
+  const ink = on ? '#fff' : colourRole(theme, 'onSurface');
+  return (
+    <Paper
+      elevation={on ? 3 : 0}
+      sx={{
+        bgcolor: on ? green : colourRole(theme, 'surfaceContainerHighest'),
+        color: ink,
+        borderRadius: 4,
+        overflow: 'hidden',
+        transition: 'background-color 200ms, box-shadow 200ms',
+      }}
+    >
+      <ButtonBase
+        data-kelto="voicemail-switch"
+        role="switch"
+        aria-checked={on}
+        aria-label={on ? 'Voicemail is on. Turn it off.' : 'Voicemail is off. Turn it on.'}
+        onClick={() => void (on ? turnAutoReplyOff(shown) : turnAutoReplyOn(shown))}
+        sx={{ display: 'flex', alignItems: 'center', gap: 2, width: '100%', p: 2, textAlign: 'left' }}
+      >
+        <Icon sx={{ fontSize: 48, color: ink }} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography variant="h6" sx={{ fontWeight: 700, color: ink }}>
+            {on ? 'Voicemail is ON' : 'Voicemail is OFF'}
+          </Typography>
+          <Typography variant="body2" sx={{ color: ink, opacity: 0.85 }}>
+            {on ? 'Missed callers get a link to leave you a voicemail.' : 'Tap to text missed callers a link to leave you a voicemail.'}
+          </Typography>
+        </Box>
+        <Switch checked={on} tabIndex={-1} aria-hidden sx={{ pointerEvents: 'none' }} />
+      </ButtonBase>
+    </Paper>
+  );
+}

@@ -1,0 +1,52 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import GppMaybe from '@mui/icons-material/GppMaybe';
+import HelpOutline from '@mui/icons-material/HelpOutlineOutlined';
+import Verified from '@mui/icons-material/Verified';
+import type { KeltoIconGlyph } from '../../kelto_ui/KeltoIconGlyph.ts';
+import { KeltoVoiceMail } from '../services/KeltoVoiceMail.ts';
+import type { VoiceMail } from '../services/VoiceMail.ts';
+import { callerVerified } from './callerVerified.ts';
+import { serverHost } from './serverHost.ts';
+import { agoText } from './whenLabel.ts';
+
+const green = '#43A047';
+
+interface CheckStatus {
+  readonly icon: KeltoIconGlyph;
+  readonly colour: string;
+  readonly text: string;
+}
+
+function statusOf(mail: VoiceMail, now: Date): CheckStatus | null {
+  if (mail.number === '') return { icon: HelpOutline, colour: 'text.secondary', text: 'No number given' };
+  const lastCallFrom = KeltoVoiceMail.lastCallFrom;
+  if (lastCallFrom === null) return null;
+  const callAt = lastCallFrom(mail.number);
+  if (callAt === null || !callerVerified(callAt, mail.savedAt)) {
+    return { icon: GppMaybe, colour: 'error.main', text: 'Unverified number' };
+  }
+  return { icon: Verified, colour: green, text: `Called you ${agoText(now.getTime() - callAt.getTime())} ago` };
+}
+
+/** For a voicemail left for the account ID: where it was left and whether a call vouches for its number. */
+export function CallerCheck({ mail }: { readonly mail: VoiceMail }): ReactNode {
+  if (mail.source !== 'keltoId') return null;
+  const status = statusOf(mail, new Date());
+  return (
+    <Box data-kelto="caller-check" sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 0.5 }}>
+      <Typography variant="caption" color="text.secondary">
+        {`Left at ${serverHost()}`}
+      </Typography>
+      {status !== null && (
+        <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.25, color: status.colour }}>
+          <status.icon sx={{ fontSize: 14 }} />
+          <Typography variant="caption" sx={{ fontWeight: 700, color: 'inherit' }}>
+            {status.text}
+          </Typography>
+        </Box>
+      )}
+    </Box>
+  );
+}

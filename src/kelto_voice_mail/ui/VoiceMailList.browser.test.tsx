@@ -1,0 +1,261 @@
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { ValueNotifier } from '../../foundation/ChangeNotifier.ts';
+import { FakeAudioPlayer } from '../../kelto_media/testing/FakeAudioPlayer.ts';
+import { mountNavigator, settle, type MountedNavigator } from '../../kelto_ui/testing/mountNavigator.tsx';
+import { AudioPlayers } from '../../platform/AudioPlayer.ts';
+import { KeltoVoiceMail } from '../services/KeltoVoiceMail.ts';
+import { VoiceMail, type VoiceMailFields } from '../services/VoiceMail.ts';
+import { VoiceMailCardAction } from '../services/VoiceMailCardAction.ts';
+import { VoiceMailLinks } from '../services/VoiceMailLinks.ts';
+import { VoiceMailPair } from '../services/VoiceMailPair.ts';
+import { shortWhenLabel } from './whenLabel.ts';
+import { buttonNamed, clickAndSettle, hasButton, topDialog, waitFor } from './testing/dom.ts';
+import { FakeInbox } from './testing/FakeInbox.ts';
+import { setVoiceMailInboxForTest } from './voiceMailInbox.ts';
+import { VoiceMailList } from './VoiceMailList.tsx';
+import DeleteRounded from '@mui/icons-material/DeleteRounded';
+
+let inbox: FakeInbox;
+let mounted: MountedNavigator | null = null;
+let search: ValueNotifier<string>;
+
+const now = new Date();
+const todayAt = (h: number, m: number): Date => new Date(now.getFullYear(), now.getMonth(), now.getDate(), h, m);
+
+function mail(fields: Partial<VoiceMailFields> & { id: string }): VoiceMail {
+  return new VoiceMail({ number: '+14035550199', savedAt: todayAt(0, 30), file: `${fields.id}.wav`, ...fields });
+}
+
+beforeEach(() => {
+  inbox = new FakeInbox();
+  setVoiceMailInboxForTest(inbox);
+  search = new ValueNotifier('');
+});
+
+afterEach(async () => {
+  await mounted?.unmount();
+  mounted = null;
+  setVoiceMailInboxForTest(null);
+  KeltoVoiceMail.token = null;
+  KeltoVoiceMail.lastCallFrom = null;
+  KeltoVoiceMail.cardActions = null;
+  AudioPlayers.setFactoryForTest(null);
+});
+
+async function show(): Promise<HTMLElement> {
+  mounted = await mountNavigator({ home: () => <VoiceMailList search={search} /> });
+  await settle(50);
+  return mounted.host;
+}
+
+const cards = (host: HTMLElement): HTMLElement[] => [...host.querySelectorAll<HTMLElement>('[data-kelto="voicemail-card"]')];
+const cardOf = (host: HTMLElement, id: string): HTMLElement => {
+  const card = host.querySelector<HTMLElement>(`[data-voicemail-id="${id}"]`);
+  if (card === null) throw new Error(`no card ${id}`);
+  return card;
+};
+
+describe('the list', () => {
+  test('starts the inbox when shown and filters by the search, digits included', async () => {
+    inbox.list = [
+      mail({ id: 'a', number: '+14035550199', transcript: 'About the boat' }),
+      mail({ id: 'b', number: '+16135550123', transcript: 'Dinner at eight' }),
+    ];
+    const host = await show();
+    expect(inbox.starts).toBe(1);
+    expect(cards(host)).toHaveLength(2);
+    search.value = '403-555';
+    await settle();
+    expect(cards(host).map((c) => c.dataset.voicemailId)).toEqual(['a']);
+    search.value = 'DINNER';
+    await settle();
+    expect(cards(host).map((c) => c.dataset.voicemailId)).toEqual(['b']);
+    search.value = 'nothing here';
+    await settle();
+    expect(host.querySelector('[data-kelto="empty-list"]')?.textContent).toBe('No voicemail matches.');
+  });
+
+  test.each([
+    [false, 'No voicemail yet. A caller you miss can be texted a link to leave you one.'],
+    [true, `No voicemail yet. A caller you miss can be texted a link to leave you one, or leave one for your Kelto Suite ID # at ${location.host}/voicemail.`],
+  ])('with nothing stored and the token hook set %s, the empty text reads right', async (hook, text) => {
+    if (hook) KeltoVoiceMail.token = () => '';
+    const host = await show();
+    expect(host.querySelector('[data-kelto="empty-list"]')?.textContent).toBe(text);
+  });
+
+  test('pulling the list down from its top refreshes, also when the list is short; a short pull does not', async () => {
+    const host = await show();
+    const scroller = host.querySelector<HTMLElement>('[data-kelto="pull-to-refresh"]');
+    if (scroller === null) throw new Error('no scrolling list');
+    const pull = async (distance: number): Promise<void> => {
+      const at = (y: number): Touch => new Touch({ identifier: 1, target: scroller, clientX: 100, clientY: y });
+      scroller.dispatchEvent(new TouchEvent('touchstart', { touches: [at(100)], bubbles: true }));
+      scroller.dispatchEvent(new TouchEvent('touchmove', { touches: [at(100 + distance)], bubbles: true }));
+      await settle();
+      scroller.dispatchEvent(new TouchEvent('touchend', { touches: [], bubbles: true }));
+      await settle(20);
+    };
+    await pull(30);
+    expect(inbox.refreshes).toBe(0);
+    await pull(90);
+    expect(inbox.refreshes).toBe(1);
+  });
+
+  test('the refresh button runs the inbox refresh where there is no touch', async () => {
+    const host = await show();
+    await clickAndSettle(buttonNamed('Refresh', host), 50);
+    expect(inbox.refreshes).toBe(1);
+  });
+});
+
+describe('a card', () => {
+  test('shows the name once, the time and length, and no caller check for a link voicemail', async () => {
+    inbox.list = [mail({ id: 'a', seconds: 75 }), mail({ id: 'b', number: '', seconds: null, source: 'keltoId' })];
+    const host = await show();
+    const a = cardOf(host, 'a');
+    expect(a.querySelector('[data-kelto="name-text"]')?.textContent).toBe('+1 (403) 555-0199');
+    expect(a.querySelector('[data-kelto="details"]')?.textContent).toBe('Today 12:30 am · 1:15');
+    expect(a.querySelector('[data-kelto="caller-check"]')).toBeNull();
+    const b = cardOf(host, 'b');
+    expect(b.querySelector('[data-kelto="name-text"]')?.textContent).toBe('Unknown caller');
+    expect(b.querySelector('[data-kelto="details"]')?.textContent).toBe('Today 12:30 am');
+    expect(b.querySelector('[data-kelto="caller-check"]')?.textContent).toBe(`Left at ${location.host}No number given`);
+    expect(b.querySelector('button[data-kelto="caller"]')).toBeNull();
+    expect(a.querySelector('button[data-kelto="caller"]')).not.toBeNull();
+  });
+
+  test('the caller check vouches only for a call close to when the voicemail was saved', async () => {
+    const savedAt = new Date(Date.now() - 3_600_000);
+    const calls: Record<string, Date> = {
+      '+14035550001': new Date(savedAt.getTime() - 120_000),
+      '+14035550002': new Date(savedAt.getTime() + 299_000),
+      '+14035550003': new Date(savedAt.getTime() + 300_000),
+      '+14035550004': new Date(savedAt.getTime() - 3 * 86_400_000),
+    };
+    inbox.list = Object.keys(calls).map((number, i) => mail({ id: `k${String(i)}`, number, savedAt, source: 'keltoId' }));
+    inbox.list.push(mail({ id: 'none', number: '+14035550005', savedAt, source: 'keltoId' }));
+    const host = await show();
+    const check = (id: string): string => cardOf(host, id).querySelector('[data-kelto="caller-check"]')?.textContent ?? '';
+    expect(check('k0')).toBe(`Left at ${location.host}`);
+    await mounted?.unmount();
+    KeltoVoiceMail.lastCallFrom = (number) => calls[number] ?? null;
+    const again = await show();
+    const status = (id: string): string => (cardOf(again, id).querySelector('[data-kelto="caller-check"]')?.textContent ?? '').replace(`Left at ${location.host}`, '');
+    expect(status('k0')).toBe('Called you 1 hour ago');
+    expect(status('k1')).toBe('Called you 55 minutes ago');
+    expect(status('k2')).toBe('Unverified number');
+    expect(status('k3')).toBe('Unverified number');
+    expect(status('none')).toBe('Unverified number');
+  });
+
+  test('the transcript, its note with "Try again", and "Transcribing…"', async () => {
+    const noted = mail({ id: 'n', transcriptNote: 'The transcriber could not write this one down.' });
+    inbox.list = [noted, mail({ id: 'e', transcript: '' }), mail({ id: 'w', transcript: 'Hello there' }), mail({ id: 'x' })];
+    const host = await show();
+    expect(cardOf(host, 'e').textContent).toContain('(No words heard.)');
+    expect(cardOf(host, 'w').querySelector('[data-kelto="transcript"]')?.textContent).toBe('Hello there');
+    expect(cardOf(host, 'x').textContent).toContain('No transcript yet.');
+    const card = cardOf(host, 'n');
+    expect(card.textContent).toContain('The transcriber could not write this one down.');
+    await clickAndSettle(buttonNamed('Try again', card), 20);
+    expect(cardOf(host, 'n').textContent).toContain('Transcribing…');
+    expect(hasButton('Try again', cardOf(host, 'n'))).toBe(false);
+    inbox.finishTranscription(noted, 'Call me back');
+    await settle();
+    expect(cardOf(host, 'n').querySelector('[data-kelto="transcript"]')?.textContent).toBe('Call me back');
+  });
+
+  test('delete asks first; "Keep" keeps it and "Delete" deletes it', async () => {
+    inbox.list = [mail({ id: 'a' })];
+    const host = await show();
+    await clickAndSettle(buttonNamed('Delete', cardOf(host, 'a')));
+    const dialog = topDialog();
+    expect(dialog?.textContent).toContain('Delete this voicemail?');
+    expect(dialog?.textContent).toContain('From +1 (403) 555-0199, Today 12:30 am.');
+    await clickAndSettle(buttonNamed('Keep', dialog ?? document));
+    expect(inbox.deleted).toEqual([]);
+    await clickAndSettle(buttonNamed('Delete', cardOf(host, 'a')));
+    await clickAndSettle(buttonNamed('Delete', topDialog() ?? document));
+    expect(inbox.deleted.map((m) => m.id)).toEqual(['a']);
+    expect(cards(host)).toHaveLength(0);
+  });
+
+  test('the heard button flips heard; a first play marks it heard, a second changes nothing', async () => {
+    AudioPlayers.setFactoryForTest(() => new FakeAudioPlayer());
+    const a = mail({ id: 'a' });
+    inbox.list = [a];
+    const host = await show();
+    expect(cardOf(host, 'a').querySelector('[data-kelto="unheard-dot"]')).not.toBeNull();
+    await clickAndSettle(buttonNamed('Play', cardOf(host, 'a')), 50);
+    expect(a.heard).toBe(true);
+    expect(cardOf(host, 'a').querySelector('[data-kelto="unheard-dot"]')).toBeNull();
+    expect(hasButton('Mark as new', cardOf(host, 'a'))).toBe(true);
+    await clickAndSettle(buttonNamed('Pause', cardOf(host, 'a')), 20);
+    await clickAndSettle(buttonNamed('Mark as new', cardOf(host, 'a')), 20);
+    expect(a.heard).toBe(false);
+    await clickAndSettle(buttonNamed('Play', cardOf(host, 'a')), 50);
+    expect(a.heard).toBe(false);
+  });
+
+  test('"More" appears only when the hook gives actions, and runs the chosen one', async () => {
+    inbox.list = [mail({ id: 'a' })];
+    let host = await show();
+    expect(hasButton('More', cardOf(host, 'a'))).toBe(false);
+    await mounted?.unmount();
+    KeltoVoiceMail.cardActions = () => [];
+    host = await show();
+    expect(hasButton('More', cardOf(host, 'a'))).toBe(false);
+    await mounted?.unmount();
+    const chosen: string[] = [];
+    KeltoVoiceMail.cardActions = (m) => [
+      new VoiceMailCardAction('Mark as spam', () => chosen.push(`spam ${m.id}`), DeleteRounded, 0xffe53935),
+      new VoiceMailCardAction('Not spam', () => chosen.push(`not ${m.id}`), DeleteRounded, 0xff43a047),
+    ];
+    host = await show();
+    await clickAndSettle(buttonNamed('More', cardOf(host, 'a')));
+    const entries = [...document.querySelectorAll<HTMLElement>('[data-kelto="popup-menu-item"]')];
+    expect(entries.map((e) => e.textContent)).toEqual(['Mark as spam', 'Not spam']);
+    await clickAndSettle(entries[1] ?? document.body);
+    await waitFor(() => chosen.length > 0);
+    expect(chosen).toEqual(['not a']);
+  });
+});
+
+test('the waiting card heads the list while a link is recent, with a row per link', async () => {
+  const created = new Date(Date.now() - 10 * 60_000);
+  const opened = new Date(Date.now() - 8 * 60_000);
+  const last = new Date(Date.now() - 2 * 60_000);
+  await VoiceMailLinks.instance.load();
+  await VoiceMailLinks.instance.addPending([
+    new VoiceMailPair({
+      number: '+14035550142',
+      callerUrl: 'https://x/c1',
+      pickupUrl: 'https://x/p1',
+      pickupToken: `waiting-${String(Date.now())}`,
+      createdAt: created,
+      expiresAt: new Date(created.getTime() + 86_400_000),
+      callerExpiresAt: new Date(Date.now() + 90_000),
+      textedAt: created,
+      openedAt: opened,
+      lastOpenedAt: last,
+      opens: 3,
+    }),
+  ]);
+  const host = await show();
+  const card = host.querySelector<HTMLElement>('[data-kelto="voicemail-list"]');
+  expect(card?.textContent).toContain('Waiting for ');
+  await clickAndSettle(findTitle(host));
+  const rows = [...host.querySelectorAll<HTMLElement>('[data-kelto="link-row"]')];
+  const row = rows.find((r) => r.textContent.includes('+1 (403) 555-0142'));
+  expect(row?.textContent).toContain(`Link texted ${shortWhenLabel(created)}`);
+  expect(row?.textContent).toContain(`Opened ${shortWhenLabel(opened)} (3 times, last ${shortWhenLabel(last)})`);
+  expect(row?.textContent).toContain('Expires in 2 min');
+  expect(host.textContent).toContain('Each link works for one hour, for the caller it was sent to.');
+});
+
+function findTitle(host: HTMLElement): HTMLElement {
+  const title = [...host.querySelectorAll<HTMLElement>('*')].find((e) => e.children.length === 0 && e.textContent.startsWith('Waiting for '));
+  if (title === undefined) throw new Error('no waiting card title');
+  return title;
+}

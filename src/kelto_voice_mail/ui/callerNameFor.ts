@@ -1,0 +1,23 @@
+import { ContactEntry } from '../../kelto_device/models/ContactEntry.ts';
+import { formatPhoneNumber } from '../../kelto_device/services/formatPhoneNumber.ts';
+import { PhoneNormalizer } from '../../kelto_device/services/PhoneNormalizer.ts';
+import { sharedContactsCache } from '../../kelto_device/services/sharedContactsCache.ts';
+import { KeltoVoiceMail } from '../services/KeltoVoiceMail.ts';
+
+const normalizer = new PhoneNormalizer('1');
+
+/** The phone's contact with this number, when the contacts are loaded and one has it. */
+export function contactForNumber(number: string): ContactEntry | null {
+  const index = sharedContactsCache?.index ?? null;
+  if (index === null) return null;
+  return index.byNumber.get(normalizer.normalize(number) ?? number) ?? index.byNumber.get(number) ?? null;
+}
+
+/** The contact's name, else "Unknown caller" without a number, else the name the phone saw, else the formatted number. */
+export function callerNameFor(number: string): string {
+  const contact = contactForNumber(number);
+  if (contact !== null) return ContactEntry.displayName(contact);
+  if (number === '') return 'Unknown caller';
+  const seen = KeltoVoiceMail.nameFrom?.(number)?.trim() ?? '';
+  return seen === '' ? formatPhoneNumber(number) : seen;
+}

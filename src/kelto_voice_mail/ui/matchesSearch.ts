@@ -1,0 +1,21 @@
+import { SearchTerms } from '../../kelto_device/services/SearchTerms.ts';
+import type { VoiceMail } from '../services/VoiceMail.ts';
+import { callerNameFor } from './callerNameFor.ts';
+
+const notDigit = /[^0-9]/g;
+
+/**
+ * Every word of the search occurs in the caller's name, the number or the transcript; a word of
+ * at least 3 digits also matches by its digits alone, so "403-555" finds +14035550199.
+ */
+export function matchesSearch(mail: VoiceMail, search: string): boolean {
+  const words = SearchTerms.parseWords(search);
+  if (words.length === 0) return true;
+  const haystack = `${callerNameFor(mail.number)} ${mail.number} ${mail.transcript ?? ''}`.toLowerCase();
+  const numberDigits = mail.number.replace(notDigit, '');
+  return words.every((word) => {
+    if (haystack.includes(word)) return true;
+    const digits = word.replace(notDigit, '');
+    return digits.length >= 3 && numberDigits.includes(digits);
+  });
+}

@@ -1,0 +1,38 @@
+import { userEvent } from 'vitest/browser';
+import { settle } from '../../../kelto_ui/testing/mountNavigator.tsx';
+
+/** The dialog on top, or null when none shows. */
+export function topDialog(): HTMLElement | null {
+  const all = document.querySelectorAll<HTMLElement>('.MuiDialog-root:not([aria-hidden]) [role="dialog"]');
+  return all.item(all.length - 1);
+}
+
+/** The button with exactly this text, or this accessible label, inside the root. */
+export function buttonNamed(name: string, root: ParentNode = document): HTMLButtonElement {
+  const found = [...root.querySelectorAll<HTMLButtonElement>('button')].find(
+    (b) => b.textContent.trim() === name || b.getAttribute('aria-label') === name,
+  );
+  if (found === undefined) throw new Error(`no button ${name}`);
+  return found;
+}
+
+export function hasButton(name: string, root: ParentNode = document): boolean {
+  return [...root.querySelectorAll<HTMLButtonElement>('button')].some(
+    (b) => b.textContent.trim() === name || b.getAttribute('aria-label') === name,
+  );
+}
+
+/** Clicks as a user would, then lets the screens settle (dialogs open and close within 300 ms). */
+export async function clickAndSettle(element: Element, ms = 300): Promise<void> {
+  await userEvent.click(element);
+  await settle(ms);
+}
+
+/** Waits until the condition holds, or fails after the time. */
+export async function waitFor(condition: () => boolean, ms = 2000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!condition()) {
+    if (Date.now() > end) throw new Error('timed out waiting');
+    await settle(20);
+  }
+}
