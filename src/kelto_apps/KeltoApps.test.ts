@@ -1,0 +1,55 @@
+import { afterEach, beforeEach, expect, test, vi, type MockInstance } from 'vitest';
+import { keltoSmsPackageId } from '../platform/buildSettings.ts';
+import { PlatformException } from '../platform/channelErrors.ts';
+import { HostRegistry } from '../platform/host/HostRegistry.ts';
+import { appsHost } from '../platform/host/channels/keltosuiteApps.ts';
+import { KeltoApps } from './KeltoApps.ts';
+
+let host: HostRegistry;
+let log: MockInstance<typeof console.debug>;
+
+beforeEach(() => {
+  host = HostRegistry.withDefaults();
+  HostRegistry.setInstanceForTest(host);
+  log = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  HostRegistry.setInstanceForTest(null);
+  log.mockRestore();
+});
+
+test('asks the host to open the SMS app and reports whether it did', async () => {
+  expect(await KeltoApps.openSmsApp()).toBe(false);
+  appsHost()?.installed.add(keltoSmsPackageId());
+  expect(await KeltoApps.openSmsApp()).toBe(true);
+  expect(host.calls('keltosuite/apps')).toEqual([
+    { method: 'open', args: { id: keltoSmsPackageId() } },
+    { method: 'open', args: { id: keltoSmsPackageId() } },
+  ]);
+  expect(appsHost()?.opened).toEqual([keltoSmsPackageId()]);
+  expect(log).not.toHaveBeenCalled();
+});
+
+test('no answer gives false without a log line', async () => {
+  host.setHandler('keltosuite/apps', () => null);
+  expect(await KeltoApps.openSmsApp()).toBe(false);
+  expect(log).not.toHaveBeenCalled();
+});
+
+test('a host error, or a host without the channel, gives false with one log line', async () => {
+  host.setHandler('keltosuite/apps', () => {
+    throw new PlatformException('no_activity', 'nothing to open it with');
+  });
+  expect(await KeltoApps.openSmsApp()).toBe(false);
+  host.removeHandler('keltosuite/apps');
+  expect(await KeltoApps.openSmsApp()).toBe(false);
+  expect(log.mock.calls).toEqual([
+    ['kelto_apps open: nothing to open it with'],
+    ['kelto_apps open: No implementation found for method open on channel keltosuite/apps'],
+  ]);
+});
+
+test('the downloads page is on the maker\'s site', () => {
+  expect(KeltoApps.downloads).toMatch(/^https?:\/\/[^/]+\/downloads\/$/);
+});

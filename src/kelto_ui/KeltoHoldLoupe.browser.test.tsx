@@ -1,0 +1,117 @@
+import { afterEach, expect, test } from 'vitest';
+import { KeltoHoldLoupe } from './KeltoHoldLoupe.tsx';
+import { one, renderKit, waitMs, type RenderedKit } from './testing/renderKit.tsx';
+
+let kit: RenderedKit | null = null;
+
+afterEach(async () => {
+  await kit?.unmount();
+  kit = null;
+});
+
+const hold = 120;
+
+function App(): React.JSX.Element {
+  return (
+    <div>
+      <p data-testid="words" style={{ margin: 0, height: 40 }}>
+        Small print under the finger
+      </p>
+      <input data-testid="field" readOnly defaultValue="read me" />
+      <div data-testid="list" style={{ height: 200, overflow: 'auto' }}>
+        <div style={{ height: 5000 }}>long</div>
+      </div>
+    </div>
+  );
+}
+
+function send(type: string, x: number, y: number, kind = 'touch', id = 7): void {
+  const target = document.elementFromPoint(x, y) ?? document.body;
+  target.dispatchEvent(new PointerEvent(type, { pointerId: id, pointerType: kind, clientX: x, clientY: y, bubbles: true, isPrimary: true }));
+}
+
+const loupes = (): HTMLElement[] => [...document.querySelectorAll<HTMLElement>('[data-kelto="loupe"]')];
+
+async function mount(): Promise<HTMLElement> {
+  kit = await renderKit(
+    <KeltoHoldLoupe hold={hold}>
+      <App />
+    </KeltoHoldLoupe>,
+  );
+  return kit.host;
+}
+
+test('a quick tap shows nothing; a held finger brings two loupes with the live page enlarged under it', async () => {
+  const host = await mount();
+  const words = one(host, '[data-testid="words"]').getBoundingClientRect();
+  const x = words.left + 30;
+  const y = words.top + 10;
+  send('pointerdown', x, y);
+  await waitMs(hold / 2);
+  send('pointerup', x, y);
+  await waitMs(hold);
+  expect(loupes()).toHaveLength(0);
+
+  send('pointerdown', x, y);
+  await waitMs(hold + 40);
+  expect(loupes()).toHaveLength(2);
+  const [upper, lower] = loupes().map((l) => l.getBoundingClientRect());
+  expect(lower?.top).toBeCloseTo(y + 70, 0);
+  expect(upper?.top).toBeCloseTo(y - 300, 0);
+  // The copy shows what the page shows now, and follows a change.
+  expect(loupes()[1]?.textContent).toContain('Small print under the finger');
+  one(host, '[data-testid="words"]').textContent = 'Changed words';
+  await waitMs(300);
+  expect(loupes()[1]?.textContent).toContain('Changed words');
+  send('pointermove', x + 100, y + 50);
+  await waitMs(0);
+  expect(loupes()[1]?.getBoundingClientRect().top).toBeCloseTo(y + 50 + 70, 0);
+  send('pointerup', x + 100, y + 50);
+  await waitMs(0);
+  expect(loupes()).toHaveLength(0);
+});
+
+test('a mouse never brings it up; a jump of more than 18 before the time cancels the hold', async () => {
+  await mount();
+  send('pointerdown', 40, 20, 'mouse');
+  await waitMs(hold + 40);
+  expect(loupes()).toHaveLength(0);
+  send('pointerup', 40, 20, 'mouse');
+
+  send('pointerdown', 40, 20);
+  send('pointermove', 60, 20);
+  await waitMs(hold + 40);
+  expect(loupes()).toHaveLength(0);
+  send('pointerup', 60, 20);
+});
+
+test('scrolling more than a sixth of the screen hides the loupe', async () => {
+  const host = await mount();
+  const list = one(host, '[data-testid="list"]');
+  const box = list.getBoundingClientRect();
+  send('pointerdown', box.left + 10, box.top + 10);
+  await waitMs(hold + 40);
+  expect(loupes()).toHaveLength(2);
+  list.scrollTop = 10;
+  await waitMs(50);
+  expect(loupes()).toHaveLength(2);
+  list.scrollTop = window.innerHeight / 6 + 20;
+  await waitMs(50);
+  expect(loupes()).toHaveLength(0);
+  send('pointerup', box.left + 10, box.top + 10);
+});
+
+test('over a focused read-only field with a selection the hint says what releasing offers; outside it, none', async () => {
+  const host = await mount();
+  const field = one<HTMLInputElement>(host, '[data-testid="field"]');
+  field.focus();
+  field.setSelectionRange(0, 4);
+  const box = field.getBoundingClientRect();
+  send('pointerdown', box.left + 5, box.top + 5);
+  await waitMs(hold + 40);
+  expect(one(document.body, '[data-kelto="loupe-hint"]').textContent).toBe('Release to copy');
+  send('pointermove', box.left + 5, box.bottom + 60);
+  await waitMs(0);
+  expect(document.querySelector('[data-kelto="loupe-hint"]')).toBeNull();
+  send('pointerup', box.left + 5, box.bottom + 60);
+});

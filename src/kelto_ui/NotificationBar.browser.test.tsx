@@ -1,0 +1,99 @@
+import { afterEach, expect, test, vi } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { NotificationBar } from './NotificationBar.tsx';
+import { showKeltoConfirm } from './showKeltoConfirm.tsx';
+import { mountNavigator, settle, type MountedNavigator } from './testing/mountNavigator.tsx';
+
+let mounted: MountedNavigator | null = null;
+
+afterEach(async () => {
+  await mounted?.unmount();
+  mounted = null;
+});
+
+const banner = (): HTMLElement | null => document.querySelector<HTMLElement>('[data-kelto-banner]');
+
+const buttonIn = (root: HTMLElement, name: string): HTMLButtonElement => {
+  const found = [...root.querySelectorAll<HTMLButtonElement>('button')].find(
+    (b) => b.textContent === name || b.getAttribute('aria-label') === name,
+  );
+  if (found === undefined) throw new Error(`no button ${name}`);
+  return found;
+};
+
+test('the banner spans the screen 56 under the top, as a live region, in the inverse colours', async () => {
+  mounted = await mountNavigator({ home: () => <p>home</p> });
+  NotificationBar.show('A longer message to read here');
+  await settle();
+  const shown = banner();
+  if (shown === null) throw new Error('no banner');
+  expect(shown.getAttribute('role')).toBe('status');
+  expect(shown.getAttribute('aria-live')).toBe('polite');
+  const box = shown.getBoundingClientRect();
+  expect(box.top).toBe(56);
+  expect(box.left).toBe(0);
+  expect(box.width).toBe(window.innerWidth);
+  expect(shown.textContent).toContain('A longer message to read here');
+  expect(shown.textContent).toContain('3s');
+  expect(shown.querySelector('[role="timer"]')?.getAttribute('aria-label')).toBe('3 seconds left');
+  const dark = getComputedStyle(shown).backgroundColor;
+  expect(dark).not.toBe(getComputedStyle(document.body).backgroundColor);
+  NotificationBar.dismissText('A longer message to read here');
+});
+
+test('Dismiss removes the banner and runs onDismissed; the action runs its handler', async () => {
+  mounted = await mountNavigator({ home: () => <p>home</p> });
+  const onDismissed = vi.fn();
+  NotificationBar.show('Saved.', { onDismissed, sticky: true });
+  await settle();
+  const first = banner();
+  if (first === null) throw new Error('no banner');
+  expect(first.querySelector('[role="timer"]')).toBeNull();
+  await userEvent.click(buttonIn(first, 'Dismiss'));
+  await settle();
+  expect(banner()).toBeNull();
+  expect(onDismissed).toHaveBeenCalledOnce();
+  expect(NotificationBar.isShowing('Saved.')).toBe(false);
+
+  const onPressed = vi.fn();
+  NotificationBar.show('Practice now', { dismissible: false, action: { label: 'Practice Logging In', onPressed } });
+  await settle();
+  const second = banner();
+  if (second === null) throw new Error('no banner');
+  expect(second.textContent).not.toContain('Dismiss');
+  expect(second.querySelector('[role="timer"]')).toBeNull();
+  await userEvent.click(buttonIn(second, 'Practice Logging In'));
+  await settle();
+  expect(onPressed).toHaveBeenCalledOnce();
+  expect(banner()).toBeNull();
+});
+
+test('the pause button stops the countdown and says so; the banner then stays', async () => {
+  mounted = await mountNavigator({ home: () => <p>home</p> });
+  NotificationBar.show('Short');
+  await settle();
+  const shown = banner();
+  if (shown === null) throw new Error('no banner');
+  await userEvent.click(buttonIn(shown, 'Pause the countdown'));
+  await settle();
+  expect(shown.querySelector('[role="timer"]')?.getAttribute('aria-label')).toBe('Paused, 1 seconds left');
+  expect(buttonIn(shown, 'Resume the countdown')).toBeTruthy();
+  await settle(1300);
+  expect(banner()).not.toBeNull();
+  await userEvent.click(buttonIn(shown, 'Resume the countdown'));
+  await expect.poll(banner, { timeout: 2000 }).toBeNull();
+});
+
+test('a banner shows above an open dialog', async () => {
+  mounted = await mountNavigator({ home: () => <p>home</p> });
+  void showKeltoConfirm('OK', 'Question', { words: 'Words' });
+  await settle(300);
+  NotificationBar.show('Over the dialog', { sticky: true });
+  await settle();
+  const shown = banner();
+  if (shown === null) throw new Error('no banner');
+  const box = shown.getBoundingClientRect();
+  const top = document.elementFromPoint(box.left + 5, box.top + box.height / 2);
+  expect(shown.contains(top)).toBe(true);
+  NotificationBar.dismissText('Over the dialog');
+});

@@ -1,0 +1,66 @@
+import type { ReactNode } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
+import { KeltoNavigator } from '../KeltoNavigator.tsx';
+import { KeltoThemeScope } from '../KeltoThemeScope.tsx';
+import { NavHistory } from '../NavHistory.ts';
+import { Navigator } from '../Navigator.ts';
+import type { Brightness } from '../colourScheme.ts';
+
+export interface MountedNavigator {
+  readonly host: HTMLDivElement;
+  readonly navigator: Navigator;
+  readonly history: NavHistory;
+  unmount(): Promise<void>;
+}
+
+/**
+ * For browser tests: the app theme around a root navigator (bound to `NavHistory.navigatorKey`)
+ * with a fresh `NavHistory` as its observer, in a 400 by 700 box.
+ */
+export async function mountNavigator(options: {
+  readonly home: () => ReactNode;
+  readonly brightness?: Brightness;
+  readonly browserHistory?: boolean;
+}): Promise<MountedNavigator> {
+  const host = document.createElement('div');
+  host.style.width = '400px';
+  host.style.height = '700px';
+  document.body.append(host);
+  const history = new NavHistory();
+  const navigator = new Navigator({ observers: [history], debugLabel: 'test' });
+  const root = createRoot(host);
+  // Committed at once, so the first page is there when the test goes on.
+  flushSync(() => {
+    root.render(
+      <KeltoThemeScope brightness={options.brightness ?? 'light'}>
+        <KeltoNavigator
+          home={options.home}
+          navigator={navigator}
+          navigatorKey={NavHistory.navigatorKey}
+          browserHistory={options.browserHistory ?? false}
+        />
+      </KeltoThemeScope>,
+    );
+  });
+  await settle();
+  return {
+    host,
+    navigator,
+    history,
+    unmount: async () => {
+      root.unmount();
+      host.remove();
+      await settle();
+    },
+  };
+}
+
+/**
+ * Lets React and MUI finish what a change started (renders, effects, short transitions). The tests
+ * run in a real browser, so React's own scheduling does the work; no act() is needed.
+ */
+export async function settle(ms = 0): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, ms));
+  await new Promise((resolve) => requestAnimationFrame(resolve));
+}

@@ -1,0 +1,27 @@
+import { useCallback, useSyncExternalStore } from 'react';
+import type { Brightness } from './colourScheme.ts';
+
+/** The part of window.matchMedia this hook uses, so a test can hand in its own. */
+export type MatchMedia = (query: string) => Pick<MediaQueryList, 'matches' | 'addEventListener' | 'removeEventListener'>;
+
+const darkQuery = '(prefers-color-scheme: dark)';
+
+function defaultMatchMedia(): MatchMedia | undefined {
+  return typeof window !== 'undefined' && typeof window.matchMedia === 'function'
+    ? (query) => window.matchMedia(query)
+    : undefined;
+}
+
+/** The phone's light or dark setting, followed as it changes; light where it cannot be read. */
+export function usePhoneBrightness(matchMedia: MatchMedia | undefined = defaultMatchMedia()): Brightness {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      const list = matchMedia?.(darkQuery);
+      list?.addEventListener('change', onChange);
+      return () => list?.removeEventListener('change', onChange);
+    },
+    [matchMedia],
+  );
+  const read = (): Brightness => (matchMedia?.(darkQuery).matches === true ? 'dark' : 'light');
+  return useSyncExternalStore(subscribe, read, () => 'light');
+}
