@@ -1,7 +1,14 @@
+import { resolve } from 'node:path';
 import { defineConfig, mergeConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
 import viteConfig from './vite.config.ts';
 import { chromiumArgs, findChromium, testTimeZone } from './scripts/chromium.ts';
+import { browserDependencies } from './scripts/browserDependencies.ts';
+import packageJson from './package.json' with { type: 'json' };
+
+const root = import.meta.dirname;
+const dependencies = Object.keys(packageJson.dependencies);
+const optimizeExcluded = viteConfig.optimizeDeps?.exclude ?? [];
 
 process.env.TZ = testTimeZone;
 
@@ -22,19 +29,10 @@ export default mergeConfig(
         },
         {
           extends: true,
-          // Optimised up front, so a first run on a clean clone does not reload the page mid-test.
+          // Every dependency module the browser code imports, bundled before the first test: one
+          // found halfway through a run would make Vite reload the page (a second copy of React).
           optimizeDeps: {
-            include: [
-              'react',
-              'react/jsx-runtime',
-              'react/jsx-dev-runtime',
-              'react-dom',
-              'react-dom/client',
-              '@mui/material',
-              '@emotion/react',
-              '@emotion/styled',
-              'idb',
-            ],
+            include: ['react/jsx-runtime', 'react/jsx-dev-runtime', ...browserDependencies(resolve(root, 'src'), dependencies, optimizeExcluded)],
           },
           test: {
             name: 'browser',

@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 import { chromiumArgs, findChromium, testTimeZone } from '../scripts/chromium.ts';
 
 export const artifactsDir = resolve(import.meta.dirname, 'artifacts');
@@ -21,9 +21,20 @@ export async function openPhonePage(browser: Browser): Promise<Page> {
   return context.newPage();
 }
 
-export async function saveScreenshot(page: Page, name: string): Promise<string> {
+function artifactPath(name: string): string {
   mkdirSync(artifactsDir, { recursive: true });
-  const path = resolve(artifactsDir, `${name}.png`);
+  return resolve(artifactsDir, `${name}.png`);
+}
+
+export async function saveScreenshot(page: Page, name: string): Promise<string> {
+  const path = artifactPath(name);
   await page.screenshot({ path, fullPage: true });
+  return path;
+}
+
+/** One element whole, even where it runs past the viewport, with animations stopped at their end. */
+export async function saveElementScreenshot(element: Locator, name: string): Promise<string> {
+  const path = artifactPath(name);
+  await element.screenshot({ path, animations: 'disabled' });
   return path;
 }

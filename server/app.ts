@@ -1,7 +1,9 @@
 import { Hono } from 'hono';
 import { isolationHeaders } from './isolation.ts';
 import { newServerState, type ServerState } from './state.ts';
+import { accountRoutes } from './routes/account.ts';
 import { robotsRoutes } from './routes/robots.ts';
+import { voicemailRoutes } from './routes/voicemail.ts';
 import { testControlRoutes } from './routes/testControls.ts';
 import { forcedReplies } from './routes/forced.ts';
 
@@ -27,6 +29,8 @@ export function createStandInServer(options: ServerOptions = {}): StandInServer 
   // Replies forced by tests come before every area's routes.
   if (options.testControls === true) app.use('*', forcedReplies(state));
   app.route('/', robotsRoutes(state));
+  app.route('/', voicemailRoutes(state));
+  app.route('/', accountRoutes(state));
   if (options.testControls === true) app.route('/__test', testControlRoutes(state));
   // An unknown server path is a 404 of the server, never the app's page.
   app.all('/api/*', (c) => c.json({ error: 'not found' }, 404));

@@ -38,7 +38,8 @@ export function AudioBar(props: AudioBarProps): ReactNode {
           </Box>
         ) : (
           <Tooltip title={playing ? 'Pause' : 'Play'}>
-            <IconButton aria-label={playing ? 'Pause' : 'Play'} onClick={onToggle} sx={{ width: 40, height: 40, flex: 'none' }}>
+            {/* Marked as the kit's tooltips mark their controls, so the hints point at it. */}
+            <IconButton aria-label={playing ? 'Pause' : 'Play'} data-kelto-tooltip={playing ? 'Pause' : 'Play'} onClick={onToggle} sx={{ width: 40, height: 40, flex: 'none' }}>
               {playing ? <PauseCircleFilled /> : <PlayCircleFilled />}
             </IconButton>
           </Tooltip>

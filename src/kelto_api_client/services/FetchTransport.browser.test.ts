@@ -65,7 +65,9 @@ describe.skipIf(!controlsOn)('with forced replies', () => {
     await expect(timed).rejects.toMatchObject({ kind: 'timeout' });
 
     const dropped = uniquePath('drop');
-    await force({ path: dropped, drop: true });
+    // Chromium sends a GET again when a kept-alive connection closes before any reply, so the drop
+    // holds for every try (the path is this test's own); one try alone would let the resend get a 404.
+    await force({ path: dropped, drop: true, times: null });
     await expect(new FetchTransport().send(get(dropped))).rejects.toMatchObject({ kind: 'network' });
   });
 

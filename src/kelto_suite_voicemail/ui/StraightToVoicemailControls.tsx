@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import Divider from '@mui/material/Divider';
-import Tooltip from '@mui/material/Tooltip';
+import { KeltoTooltip } from '../../kelto_ui/KeltoTooltip.tsx';
 import Typography from '@mui/material/Typography';
 import Cancel from '@mui/icons-material/Cancel';
 import Group from '@mui/icons-material/Group';
@@ -105,18 +105,18 @@ export function StraightToVoicemailControls(): ReactNode {
         {people.length > 0 && (
           <Box data-kelto="straight-people" sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px' }}>
             {people.map((person) => (
-              <Tooltip key={person.number} title={formatPhoneNumber(person.number)}>
+              <KeltoTooltip key={person.number} title={formatPhoneNumber(person.number)}>
                 <Chip
                   icon={<Person sx={{ fontSize: 18 }} />}
                   label={person.name === person.number ? formatPhoneNumber(person.number) : person.name}
                   onDelete={() => void native.removeStraightPerson(person)}
                   deleteIcon={
-                    <Tooltip title="Take off the list">
+                    <KeltoTooltip title="Take off the list">
                       <Cancel aria-label="Take off the list" aria-hidden={false} />
-                    </Tooltip>
+                    </KeltoTooltip>
                   }
                 />
-              </Tooltip>
+              </KeltoTooltip>
             ))}
           </Box>
         )}

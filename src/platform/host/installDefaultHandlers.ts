@@ -1,11 +1,28 @@
 import type { HostChannel } from './HostHandler.ts';
 import type { HostRegistry } from './HostRegistry.ts';
+import { keltosuiteApps } from './channels/keltosuiteApps.ts';
+import { keltoNotificationsLocal } from './channels/keltoNotificationsLocal.ts';
+import { keltosuitePermissions } from './channels/keltosuitePermissions.ts';
+import { keltosuiteDeviceTranscriber } from './channels/keltosuiteDeviceTranscriber.ts';
+import { keltoSuiteVoicemailNative } from './channels/keltoSuiteVoicemailNative.ts';
+import { quorvelsDevice } from './channels/quorvelsDevice.ts';
+import { quorvelsSharedFrequency } from './channels/quorvelsSharedFrequency.ts';
+import { quorvelsSharedSignIn } from './channels/quorvelsSharedSignIn.ts';
 
 /**
  * Every channel the stand-in host layer answers. To add one: write `channels/<name>.ts` exporting a
  * `HostChannel`, and list it here.
  */
-export const defaultChannels: readonly HostChannel[] = [];
+export const defaultChannels: readonly HostChannel[] = [
+  keltoSuiteVoicemailNative,
+  keltosuiteDeviceTranscriber,
+  quorvelsSharedFrequency,
+  quorvelsDevice,
+  quorvelsSharedSignIn,
+  keltosuitePermissions,
+  keltoNotificationsLocal,
+  keltosuiteApps,
+];
 
 /** Installs a fresh handler (with fresh host state) for every default channel. */
 export function installDefaultHandlers(registry: HostRegistry): void {
