@@ -52,7 +52,7 @@ export interface AccountServerState {
   nextUserId: number;
   nextDeviceId: number;
   nextPasswordId: number;
-  /** "METHOD /path" of every account request, oldest first, so tests can count calls. */
+  /** "METHOD /path" of the latest account requests (at most 500), oldest first, so tests can count calls. */
   requests: string[];
 }
 

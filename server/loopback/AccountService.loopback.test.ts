@@ -27,8 +27,21 @@ afterEach(() => {
   resetApiStatics();
 });
 
-test('registration leaves out a blank phone and sets the nickname; the profile reads back', async () => {
-  const profile = await kim.account.accountService.fetchProfile(token);
+test('registration sends only the fields that hold more than spaces, as typed; the nickname reads back', async () => {
+  const send = vi.spyOn(kim.lanes, 'send');
+  const service = kim.account.accountService;
+  const request = { androidId: 'phone-9', publicHandle: 'lee ', platform: 'android', email: '', phone: '   ', password: 'lee-password' };
+  await service.register(request);
+  const sent = send.mock.calls.map(([call]) => call).find((call) => call.url.endsWith('/api/device/register'))?.body;
+  if (typeof sent !== 'string') throw new Error('no registration was sent');
+  // The server trims what it keeps, so only the body shows what the phone sent, and in which order.
+  expect(Object.entries(JSON.parse(sent) as Record<string, unknown>)).toEqual([
+    ['androidId', 'phone-9'],
+    ['publicHandle', 'lee '],
+    ['platform', 'android'],
+    ['password', 'lee-password'],
+  ]);
+  const profile = await service.fetchProfile(token);
   expect(profile).toMatchObject({ publicHandle: 'kim', publicNickname: 'Kim', phone: null, pictureSet: false });
   expect(accountStateOf(server.state).accounts.get(userId)?.phone).toBeNull();
 });

@@ -5,6 +5,8 @@ import { accountDeviceRoutes } from './accountDevice.ts';
 import { accountUserRoutes } from './accountUser.ts';
 
 const accountPaths = ['/api/device/', '/api/user', '/api/users/', '/api/handle/'];
+/** Tests count recent calls; a long-running server keeps no more than these. */
+const keptRequests = 500;
 
 /** The account area of the stand-in server: device sign-ins and the member's own record. */
 export function accountRoutes(state: ServerState): Hono {
@@ -12,7 +14,11 @@ export function accountRoutes(state: ServerState): Hono {
   const accounts = () => accountStateOf(state);
   const routes = new Hono();
   routes.use('/api/*', async (c, next) => {
-    if (accountPaths.some((path) => c.req.path.startsWith(path))) accounts().requests.push(`${c.req.method} ${c.req.path}`);
+    if (accountPaths.some((path) => c.req.path.startsWith(path))) {
+      const { requests } = accounts();
+      requests.push(`${c.req.method} ${c.req.path}`);
+      if (requests.length > keptRequests) requests.splice(0, requests.length - keptRequests);
+    }
     await next();
   });
   routes.route('/', accountDeviceRoutes(accounts));

@@ -70,6 +70,17 @@ describe('AccountStore', () => {
     expect(secure.values.has('account_user_key')).toBe(false);
   });
 
+  test('a key left behind by a clearing that failed is not paired with the next user', async () => {
+    const secure = new MemoryEncryptedStore();
+    const store = storeOver(new MemoryPreferences(), secure);
+    await store.save(new DeviceAccount(7, 3, 'tok-1', key64));
+    secure.failWith = new Error('keystore busy');
+    await store.clear();
+    secure.failWith = null;
+    await store.save(new DeviceAccount(8, 5, 'tok-2', ''));
+    expect(await store.load()).toEqual(new DeviceAccount(8, 5, 'tok-2', ''));
+  });
+
   test('clear removes ids and secrets, and goes on past a failing preferences store', async () => {
     const prefs = new MemoryPreferences({ account_user_id: 7, account_device_id: 3 });
     const secure = new MemoryEncryptedStore({ account_device_token: 'tok', account_user_key: key64 });

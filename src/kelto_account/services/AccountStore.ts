@@ -81,8 +81,9 @@ export class AccountStore {
       return;
     }
     // An empty value keeps the stored one, but only for the same user: another user's token or key
-    // must never be paired with this user at the next start.
-    const otherUser = storedUserId !== null && storedUserId !== account.userId;
+    // must never be paired with this user at the next start. With no user id stored, what the
+    // encrypted store still holds is left over from a clearing that did not finish, so it goes too.
+    const otherUser = storedUserId !== account.userId;
     await this.keep(tokenKey, account.deviceToken, otherUser, 'account token: ');
     await this.keep(userKeyKey, account.userKey, otherUser, 'account store: ');
   }

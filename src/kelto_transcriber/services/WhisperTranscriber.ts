@@ -161,11 +161,12 @@ export class WhisperTranscriber {
     const problem = await this.readinessProblem();
     if (problem !== null) throw new TranscriberStateError(problem);
     let working = file;
-    if (/\s/.test(file.path)) {
-      working = { area: file.area, path: workingCopyPath(file.path, this.nowMicros()) };
-      await working.area.write(working.path, await file.area.readBlob(file.path));
-    }
     try {
+      if (/\s/.test(file.path)) {
+        working = { area: file.area, path: workingCopyPath(file.path, this.nowMicros()) };
+        // Inside the try: a copy cut short (a full disk) is cleared away too.
+        await working.area.write(working.path, await file.area.readBlob(file.path));
+      }
       return await operation(working);
     } finally {
       await this.removeAfterRun(withSuffix(working, '.wav'));
