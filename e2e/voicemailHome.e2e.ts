@@ -103,10 +103,10 @@ test('one voicemail on the home screen: auto-reply on, a missed call, a recordin
     )
     .toBe(1);
   await expect.poll(() => card.locator('[data-kelto="name-text"]').textContent()).toBe('+1 (403) 555-0199');
-  // The transcript, or the note telling why there is none (this build has no speech model).
-  await expect
-    .poll(async () => (await card.textContent()) ?? '', { timeout: 20_000 })
-    .toMatch(/No transcript yet|Transcribing…|\(No words heard\.\)|[a-z]{3}/);
+  // Once its transcription has run: the transcript, or the note telling why there is none (this build has no speech model).
+  const transcriptArea = card.locator('[data-kelto="transcript"], [data-kelto="transcript-note"]');
+  await expect.poll(() => transcriptArea.count(), { timeout: 20_000 }).toBe(1);
+  expect((await transcriptArea.textContent())?.trim()).not.toBe('');
   await expect.poll(() => card.locator('[data-kelto="unheard-dot"]').count()).toBe(1);
   // Away from the buttons, so no tooltip shows in the pictures.
   await owner.mouse.move(5, 880);

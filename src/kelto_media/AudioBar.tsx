@@ -24,6 +24,9 @@ export interface AudioBarProps {
   readonly width: number;
 }
 
+/** At most two lines, cut with an ellipsis. */
+const twoLines = { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' } as const;
+
 /** A play/pause button, a seek bar, and a line with the played time, the length and the label. */
 export function AudioBar(props: AudioBarProps): ReactNode {
   const { playing, position, duration, label, onToggle, onSeek, loading, error, width } = props;
@@ -63,11 +66,7 @@ export function AudioBar(props: AudioBarProps): ReactNode {
         sx={{
           fontSize: '0.75rem',
           color: error === null ? 'text.secondary' : 'error.main',
-          // At most two lines, cut with an ellipsis.
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          '-webkit-box-orient': 'vertical',
-          overflow: 'hidden',
+          ...twoLines,
         }}
       >
         {line}

@@ -115,3 +115,23 @@ test('over a focused read-only field with a selection the hint says what releasi
   expect(document.querySelector('[data-kelto="loupe-hint"]')).toBeNull();
   send('pointerup', box.left + 5, box.bottom + 60);
 });
+
+test('the copy of the page in the loupe leaves the radio choice of the page alone', async () => {
+  kit = await renderKit(
+    <KeltoHoldLoupe hold={hold}>
+      <label>
+        <input data-testid="small" type="radio" name="size" defaultChecked /> Small
+      </label>
+      <label>
+        <input data-testid="big" type="radio" name="size" /> Big
+      </label>
+    </KeltoHoldLoupe>,
+  );
+  const small = one<HTMLInputElement>(kit.host, '[data-testid="small"]');
+  const box = small.getBoundingClientRect();
+  send('pointerdown', box.left + 2, box.top + 2);
+  await waitMs(hold + 300);
+  expect(loupes()).toHaveLength(2);
+  expect(small.checked).toBe(true);
+  send('pointerup', box.left + 2, box.top + 2);
+});

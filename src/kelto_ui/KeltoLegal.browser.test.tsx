@@ -32,6 +32,7 @@ test('a page that cannot be opened is reported while the line is shown, and not 
   await settle();
   expect(NotificationBar.isShowing(`Could not open ${KeltoLegal.terms}`)).toBe(true);
   NotificationBar.dismissText(`Could not open ${KeltoLegal.terms}`);
-  openLegalPage(KeltoLegal.privacy, () => false, () => false);
+  const refusing = { openExternal: () => Promise.resolve(false) };
+  await openLegalPage(KeltoLegal.privacy, () => false, refusing);
   expect(NotificationBar.isShowing(`Could not open ${KeltoLegal.privacy}`)).toBe(false);
 });

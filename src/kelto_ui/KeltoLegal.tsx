@@ -4,6 +4,7 @@ import Link from '@mui/material/Link';
 import { useTheme } from '@mui/material/styles';
 import { debugLog } from '../foundation/debugLog.ts';
 import { serverBase } from '../platform/buildSettings.ts';
+import { UrlLaunchers, type UrlLauncher } from '../platform/UrlLauncher.ts';
 import { colourRole } from './colourRole.ts';
 import { NotificationBar } from './NotificationBar.tsx';
 import { typeStyle } from './typeStyle.ts';
@@ -19,29 +20,22 @@ export class KeltoLegal {
   }
 }
 
-/** Opens the address outside the app (a new browser tab); false when the browser would not. */
-function openOutside(address: string): boolean {
-  let opened: Window | null;
+/**
+ * Opens a legal page in the phone's browser; when it cannot be opened (the launcher says no or
+ * fails) and the asking control is still shown, says so in the banner.
+ */
+export async function openLegalPage(
+  address: string,
+  isShown: () => boolean,
+  launcher: UrlLauncher = UrlLaunchers.instance,
+): Promise<void> {
+  let opened = false;
   try {
-    opened = window.open(address, '_blank');
+    opened = await launcher.openExternal(address);
   } catch (error) {
     debugLog('legal: ', error);
-    return false;
   }
-  if (opened === null) return false;
-  // The page opened must not reach back into the app. It is still blank and of this origin here, so
-  // this cannot be refused.
-  opened.opener = null;
-  return true;
-}
-
-/**
- * Opens a legal page in the phone's browser; when it cannot be opened and the asking control is
- * still shown, says so in the banner.
- */
-export function openLegalPage(address: string, isShown: () => boolean, open: (address: string) => boolean = openOutside): void {
-  if (open(address)) return;
-  if (isShown()) NotificationBar.show(`Could not open ${address}`);
+  if (!opened && isShown()) NotificationBar.show(`Could not open ${address}`);
 }
 
 export interface KeltoAgreeLineProps {
@@ -65,7 +59,7 @@ export function KeltoAgreeLine({ words }: KeltoAgreeLineProps): ReactNode {
       type="button"
       underline="always"
       onClick={() => {
-        openLegalPage(address(), () => shown.current);
+        void openLegalPage(address(), () => shown.current);
       }}
       sx={{ ...typeStyle(theme, 'bodySmall'), color: colourRole(theme, 'primary'), cursor: 'pointer', verticalAlign: 'baseline' }}
     >

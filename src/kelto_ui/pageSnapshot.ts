@@ -4,6 +4,9 @@ export const leftOutOfSnapshotAttribute = 'data-kelto-no-snapshot';
 /** Carries over what a deep copy of the DOM loses: typed values, checked states and canvas pictures. */
 function copyLiveState(from: Element, to: Element): void {
   if (from instanceof HTMLInputElement && to instanceof HTMLInputElement) {
+    // A checked copy of a radio that shares the page's group name would uncheck the page's own
+    // choice as soon as the copy is put on the page.
+    if (to.type === 'radio') to.removeAttribute('name');
     to.value = from.value;
     to.checked = from.checked;
   } else if (from instanceof HTMLTextAreaElement && to instanceof HTMLTextAreaElement) {

@@ -32,13 +32,13 @@ function sameSource(a: AudioSource | null, b: AudioSource): boolean {
 export class WebAudioPlayer implements AudioPlayer {
   private readonly element = new Audio();
   private loaded: AudioSource | null = null;
+  /** The source being put into the element, so a second press meanwhile waits for the same load. */
+  private loading: { readonly source: AudioSource; readonly done: Promise<void> } | null = null;
   private objectUrl: string | null = null;
+  private released = false;
 
   async play(source: AudioSource, fromMs: number): Promise<void> {
-    if (!sameSource(this.loaded, source)) {
-      this.element.src = await this.addressOf(source);
-      this.loaded = source;
-    }
+    await this.load(source);
     this.element.currentTime = fromMs / 1000;
     await this.element.play();
   }
@@ -95,20 +95,47 @@ export class WebAudioPlayer implements AudioPlayer {
   }
 
   release(): void {
+    this.released = true;
     this.element.pause();
     this.element.removeAttribute('src');
     this.element.load();
-    if (this.objectUrl !== null) URL.revokeObjectURL(this.objectUrl);
-    this.objectUrl = null;
+    this.revokeObjectUrl();
     this.loaded = null;
+  }
+
+  private load(source: AudioSource): Promise<void> {
+    if (sameSource(this.loaded, source)) return Promise.resolve();
+    if (this.loading !== null && sameSource(this.loading.source, source)) return this.loading.done;
+    const done = (async () => {
+      const address = await this.addressOf(source);
+      // Released while the file was read: the player has left the screen and must not start.
+      if (this.released) {
+        this.revokeObjectUrl();
+        throw new Error('the player was released');
+      }
+      this.element.src = address;
+      this.loaded = source;
+    })();
+    const entry = { source, done };
+    this.loading = entry;
+    const settled = (): void => {
+      if (this.loading === entry) this.loading = null;
+    };
+    done.then(settled, settled);
+    return done;
   }
 
   private async addressOf(source: AudioSource): Promise<string> {
     if (source.kind === 'url') return source.url;
     const blob = await Files.instance.support.readBlob(source.path);
-    if (this.objectUrl !== null) URL.revokeObjectURL(this.objectUrl);
+    this.revokeObjectUrl();
     this.objectUrl = URL.createObjectURL(blob);
     return this.objectUrl;
+  }
+
+  private revokeObjectUrl(): void {
+    if (this.objectUrl !== null) URL.revokeObjectURL(this.objectUrl);
+    this.objectUrl = null;
   }
 
   private listen(event: keyof HTMLMediaElementEventMap, listener: () => void): Unsubscribe {

@@ -8,6 +8,7 @@ import { useTheme } from '@mui/material/styles';
 import DeleteOutline from '@mui/icons-material/DeleteOutlineOutlined';
 import DoneAll from '@mui/icons-material/DoneAll';
 import MarkEmailUnread from '@mui/icons-material/MarkEmailUnread';
+import { debugLog } from '../../foundation/debugLog.ts';
 import { formatPhoneNumber } from '../../kelto_device/services/formatPhoneNumber.ts';
 import { ContactColours } from '../../kelto_device_contacts/ContactColours.ts';
 import { showPhoneNumberMenu } from '../../kelto_device_contacts/showPhoneNumberMenu.ts';
@@ -40,6 +41,13 @@ export async function confirmDelete(mail: VoiceMail, callerName: string): Promis
   if (confirmed) await voiceMailInbox().deleteMail(mail);
 }
 
+/** Saving the heard flag or the list after a delete can fail on storage; the inbox keeps the change for this run. */
+function logged(tag: string): (error: unknown) => void {
+  return (error) => {
+    debugLog(tag, error);
+  };
+}
+
 function detailsLine(mail: VoiceMail, callerName: string): string {
   const parts: string[] = [];
   const formatted = formatPhoneNumber(mail.number);
@@ -61,7 +69,7 @@ function TranscriptArea({ mail }: { readonly mail: VoiceMail }): ReactNode {
   if (mail.transcript === null) {
     return (
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Typography variant="body2" color="text.secondary" sx={{ flex: 1 }}>
+        <Typography variant="body2" color="text.secondary" data-kelto="transcript-note" sx={{ flex: 1 }}>
           {mail.transcriptNote ?? 'No transcript yet.'}
         </Typography>
         <Button
@@ -122,13 +130,13 @@ export function VoiceMailCard({ mail, callerName }: VoiceMailCardProps): ReactNo
           <KeltoTooltip title={mail.heard ? 'Mark as new' : 'Mark as heard'}>
             <IconButton
               aria-label={mail.heard ? 'Mark as new' : 'Mark as heard'}
-              onClick={() => void inbox.markHeard(mail, !mail.heard)}
+              onClick={() => void inbox.markHeard(mail, !mail.heard).catch(logged('voicemail heard: '))}
             >
               {mail.heard ? <MarkEmailUnread /> : <DoneAll />}
             </IconButton>
           </KeltoTooltip>
           <KeltoTooltip title="Delete">
-            <IconButton aria-label="Delete" onClick={() => void confirmDelete(mail, callerName)}>
+            <IconButton aria-label="Delete" onClick={() => void confirmDelete(mail, callerName).catch(logged('voicemail delete: '))}>
               <DeleteOutline />
             </IconButton>
           </KeltoTooltip>
@@ -142,7 +150,7 @@ export function VoiceMailCard({ mail, callerName }: VoiceMailCardProps): ReactNo
           source={async () => inbox.playablePath(await inbox.audioPath(mail))}
           label="Voicemail"
           width={Math.max(0, width - 8)}
-          onFirstPlay={() => void inbox.markHeard(mail, true)}
+          onFirstPlay={() => void inbox.markHeard(mail, true).catch(logged('voicemail heard: '))}
         />
       </Box>
     </KeltoCard>

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { ValueNotifier } from '../../foundation/ChangeNotifier.ts';
 import { FakeAudioPlayer } from '../../kelto_media/testing/FakeAudioPlayer.ts';
 import { mountNavigator, settle, type MountedNavigator } from '../../kelto_ui/testing/mountNavigator.tsx';
@@ -40,6 +40,7 @@ afterEach(async () => {
   KeltoVoiceMail.lastCallFrom = null;
   KeltoVoiceMail.cardActions = null;
   AudioPlayers.setFactoryForTest(null);
+  vi.restoreAllMocks();
 });
 
 async function show(): Promise<HTMLElement> {
@@ -196,6 +197,18 @@ describe('a card', () => {
     expect(a.heard).toBe(false);
     await clickAndSettle(buttonNamed('Play', cardOf(host, 'a')), 50);
     expect(a.heard).toBe(false);
+  });
+
+  test('a heard flag or a delete that cannot be saved is logged, not left unhandled', async () => {
+    const logs = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    inbox.list = [mail({ id: 'a' })];
+    vi.spyOn(inbox, 'markHeard').mockRejectedValue(new Error('disk full'));
+    vi.spyOn(inbox, 'deleteMail').mockRejectedValue(new Error('disk full'));
+    const host = await show();
+    await clickAndSettle(buttonNamed('Mark as heard', cardOf(host, 'a')), 20);
+    await clickAndSettle(buttonNamed('Delete', cardOf(host, 'a')));
+    await clickAndSettle(buttonNamed('Delete', topDialog() ?? document), 20);
+    expect(logs.mock.calls.map(([line]) => String(line))).toEqual(['voicemail heard: disk full', 'voicemail delete: disk full']);
   });
 
   test('"More" appears only when the hook gives actions, and runs the chosen one', async () => {
