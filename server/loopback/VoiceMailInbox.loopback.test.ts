@@ -171,10 +171,12 @@ describe('failures', () => {
     await leaveRecording(server.url, link.callerUrl, new Uint8Array([1]), 'audio/mpeg');
     await server.force({ path: `/api/voicemail/pickup/${link.pickupToken}`, method: 'DELETE', status: 500, body: '' });
     await inbox.refresh();
-    expect(inbox.mails()[0]?.file).toMatch(/\.mp3$/);
+    const [mail] = inbox.mails();
+    expect(mail?.file).toMatch(/\.mp3$/);
     expect(links.pairs).toEqual([]);
     expect(inbox.lastError).toBeNull();
-    expect(logged).toContain('voicemail remove: The voicemail server said no (500).');
+    expect(logged).toContain(`voicemail remove ${mail?.id ?? ''}: The voicemail server said no (500).`);
+    expect(logged.join('\n')).not.toContain(link.pickupToken);
   });
 
   test('a recording that cannot be stored leaves the link to be tried again, with the failure logged', async () => {

@@ -25,6 +25,17 @@ test('with auto-reply on, a missed caller is texted a link made on the server, a
   expect(host.texts).toEqual([{ number: '+14035550199', text: `Call me back at ${pair?.callerUrl ?? ''} please` }]);
 });
 
+test('a caller who calls again within 30 minutes is not texted a second time', async () => {
+  const host = new VoicemailNativeHost();
+  host.configuration = { enabled: true, server: server.url, message: '{url}' };
+  await host.missedCall('+1 403 555 0177');
+  await host.missedCall('+14035550177');
+  await host.missedCall('+14035550178');
+  expect(host.recentCalls).toHaveLength(3);
+  expect(host.texts.map((text) => text.number)).toEqual(['+1 403 555 0177', '+14035550178']);
+  expect(host.pending).toHaveLength(2);
+});
+
 test('with auto-reply off the call is only seen: no link, no text', async () => {
   const host = new VoicemailNativeHost();
   const before = server.state.voicemailLinks.size;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { AppLifecycle } from '../../platform/AppLifecycle.ts';
 import { FakeClock } from '../../platform/Clock.ts';
-import { MemoryFiles, type MemoryFileArea } from '../../platform/MemoryFiles.ts';
+import { MemoryFileArea, MemoryFiles } from '../../platform/MemoryFiles.ts';
 import type { FfmpegArg } from '../../kelto_media/ffmpeg/FfmpegFile.ts';
 import type { InboxTranscriber } from './InboxTranscriber.ts';
 import { VoiceMailApi } from './VoiceMailApi.ts';
@@ -46,6 +46,26 @@ class ScriptedTranscriber implements InboxTranscriber {
     if (text instanceof Error) next.reject(text);
     else next.resolve(text);
     await FakeClock.flushMicrotasks(200);
+  }
+}
+
+/** A file area whose writes of transcript copies wait, once held, until the test lets them go. */
+class HeldTranscriptWrites extends MemoryFileArea {
+  private gate: Promise<void> | null = null;
+  private open: () => void = () => undefined;
+
+  hold(): void {
+    this.gate = new Promise((resolve) => (this.open = resolve));
+  }
+
+  release(): void {
+    this.open();
+    this.gate = null;
+  }
+
+  protected override async writeAt(segments: string[], path: string, data: Blob): Promise<void> {
+    if (path.endsWith('.txt') && this.gate !== null) await this.gate;
+    return super.writeAt(segments, path, data);
   }
 }
 
@@ -199,6 +219,23 @@ describe('transcription', () => {
     expect(mail.transcript).toBeNull();
     expect(await area.list('voicemail')).toEqual(['index.json']);
     expect(await indexIds()).toEqual([]);
+  });
+
+  test('a voicemail deleted while its transcript copy is being written is left without the copy', async () => {
+    const held = new HeldTranscriptWrites('support', { clock });
+    area = held;
+    const transcriber = new ScriptedTranscriber();
+    const inbox = newInbox({ transcriber });
+    const mail = await inbox.addRecording(audio, null, '1', clock.now(), null);
+    held.hold();
+    await transcriber.answer('words');
+    expect(mail.transcript).toBe('words');
+    const deleting = inbox.deleteMail(mail);
+    await FakeClock.flushMicrotasks(200);
+    held.release();
+    await deleting;
+    await FakeClock.flushMicrotasks(200);
+    expect(await area.list('voicemail')).toEqual(['index.json']);
   });
 
   test('a transcript copy that cannot be written is logged and the transcript is kept', async () => {

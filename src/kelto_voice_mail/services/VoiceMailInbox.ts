@@ -213,8 +213,10 @@ export class VoiceMailInbox extends ChangeNotifier {
     try {
       const { area, path } = await this.folder();
       const audio = `${path}/${mail.file}`;
+      // A delete of a missing file does nothing, and one waits for a write of its file still running
+      // (a transcript copy finishing just now), so nothing is written back after it.
       for (const file of [audio, playCopyPathFor(audio), `${path}/${mail.id}.txt`]) {
-        if (file !== null && (await area.exists(file))) await area.delete(file);
+        if (file !== null) await area.delete(file);
       }
     } catch (error) {
       debugLog(`voicemail delete ${mail.id}: `, error);
@@ -330,12 +332,13 @@ export class VoiceMailInbox extends ChangeNotifier {
     const token = link.pickupToken;
     const bytes = await this.api.download(token);
     const number = status.number !== null && status.number !== '' ? status.number : link.number;
-    await this.addRecording(bytes, status.mime, number, status.savedAt ?? this.clock.now(), status.seconds, { source: VoiceMailSource.link });
+    const mail = await this.addRecording(bytes, status.mime, number, status.savedAt ?? this.clock.now(), status.seconds, { source: VoiceMailSource.link });
     try {
       await this.api.deletePickup(token);
     } catch (error) {
-      // The recording is stored; the server forgets the link in its own time.
-      debugLog('voicemail remove: ', error);
+      // The recording is stored; the server forgets the link in its own time. The line names the
+      // voicemail, never the pickup token.
+      debugLog(`voicemail remove ${mail.id}: `, error);
     }
     await this.links.remove(token);
   }

@@ -33,6 +33,9 @@ export interface NativeHostRoleAnswers {
   openForRole: boolean;
 }
 
+/** A caller is texted at most once in this time. */
+const textEveryMs = 30 * 60_000;
+
 function objectArgument(call: MethodCall): Record<string, unknown> {
   const { args } = call;
   if (typeof args !== 'object' || args === null || Array.isArray(args)) {
@@ -84,6 +87,8 @@ export class VoicemailNativeHost {
 
   /** The texts sent to missed callers, oldest first. */
   readonly texts: { number: string; text: string }[] = [];
+  /** When each caller (by the digits of the number) was last texted, in epoch milliseconds. */
+  private readonly lastTexted = new Map<string, number>();
 
   readonly handler: HostHandler = (call) => this.handle(call);
 
@@ -96,6 +101,11 @@ export class VoicemailNativeHost {
     this.recentCalls = [{ number, name: '', at: calledAt.getTime() }, ...this.recentCalls];
     const reply = autoReplyOf(this.configuration);
     if (reply === null) return;
+    // The consent text promises callers at most one text every 30 minutes.
+    const caller = number.replace(/[^0-9]/g, '');
+    const last = this.lastTexted.get(caller);
+    if (last !== undefined && calledAt.getTime() - last < textEveryMs) return;
+    this.lastTexted.set(caller, calledAt.getTime());
     const record = await requestLink(reply, number, calledAt);
     this.pending.push(record);
     this.texts.push({ number, text: reply.message.replaceAll('{url}', String(record.callerUrl)) });
