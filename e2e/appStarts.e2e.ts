@@ -1,19 +1,10 @@
-import { afterAll, beforeAll, expect, inject, test } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, openPhonePage, saveScreenshot } from './browser.ts';
+import { expect, inject, test } from 'vitest';
+import { browserForFile, openPhonePage, saveScreenshot } from './browser.ts';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser.close();
-});
+const browser = browserForFile();
 
 test('the built app opens with its title and is cross-origin isolated', async () => {
-  const page = await openPhonePage(browser);
+  const page = await openPhonePage(browser());
   const response = await page.goto(inject('appUrl'));
   expect(response?.headers()['cross-origin-embedder-policy']).toBe('require-corp');
   await expect.poll(() => page.title()).toBe('Pelorin + Voicemail');
@@ -23,7 +14,7 @@ test('the built app opens with its title and is cross-origin isolated', async ()
 });
 
 test('the stand-in server shares the origin and answers HEAD /robots.txt', async () => {
-  const page = await openPhonePage(browser);
+  const page = await openPhonePage(browser());
   await page.goto(inject('appUrl'));
   const status = await page.evaluate(async () => (await fetch('/robots.txt', { method: 'HEAD' })).status);
   expect(status).toBe(200);

@@ -1,13 +1,28 @@
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { afterAll, beforeAll } from 'vitest';
 import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 import { chromiumArgs, findChromium, testTimeZone } from '../scripts/chromium.ts';
 
 export const artifactsDir = resolve(import.meta.dirname, 'artifacts');
 
-/** Debian's Chromium, headless; Playwright never downloads a browser of its own here. */
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: findChromium(), headless: true, args: [...chromiumArgs] });
+/**
+ * The browser for one test file: Debian's Chromium, headless (Playwright never downloads a browser of
+ * its own here), launched before the file's first test and closed after its last. Call at the top of
+ * the file; the getter gives the running browser.
+ */
+export function browserForFile(): () => Browser {
+  let browser: Browser | null = null;
+  beforeAll(async () => {
+    browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: [...chromiumArgs] });
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return () => {
+    if (browser === null) throw new Error('the browser has not started');
+    return browser;
+  };
 }
 
 /** A phone-sized page in the test time zone. */

@@ -1,23 +1,15 @@
 import { resolve } from 'node:path';
-import { afterAll, beforeAll, expect, inject, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { expect, inject, test } from 'vitest';
+import type { Page } from 'playwright-core';
 import { testTimeZone } from '../scripts/chromium.ts';
-import { artifactsDir, launchBrowser } from './browser.ts';
+import { artifactsDir, browserForFile } from './browser.ts';
 
 // The kit's showcase is served by the development server only (the global set-up starts one).
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser.close();
-});
+const browser = browserForFile();
 
 /** A phone-sized page with a touch screen, showing the kit's showcase. */
 async function openShowcase(): Promise<Page> {
-  const context = await browser.newContext({
+  const context = await browser().newContext({
     viewport: { width: 412, height: 892 },
     deviceScaleFactor: 2,
     hasTouch: true,

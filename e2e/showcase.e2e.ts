@@ -1,21 +1,13 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, expect, inject, test } from 'vitest';
-import type { Browser, Locator } from 'playwright-core';
+import { expect, inject, test } from 'vitest';
+import type { Locator } from 'playwright-core';
 import { testTimeZone } from '../scripts/chromium.ts';
-import { launchBrowser, saveElementScreenshot } from './browser.ts';
+import { browserForFile, saveElementScreenshot } from './browser.ts';
 
 const scale = 2;
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser.close();
-});
+const browser = browserForFile();
 
 function sectionIds(panel: Locator): Promise<string[]> {
   return panel.locator('section[data-testid]').evaluateAll((sections) => sections.map((section) => section.getAttribute('data-testid') ?? ''));
@@ -35,7 +27,7 @@ function pngWidth(path: string): number {
 }
 
 test('the kit showcase shows every section in the light and the dark theme, and both are saved as screenshots', async () => {
-  const context = await browser.newContext({ viewport: { width: 900, height: 900 }, deviceScaleFactor: scale, timezoneId: testTimeZone, locale: 'en-US' });
+  const context = await browser().newContext({ viewport: { width: 900, height: 900 }, deviceScaleFactor: scale, timezoneId: testTimeZone, locale: 'en-US' });
   const page = await context.newPage();
   const pageErrors: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(error.message));

@@ -1,46 +1,18 @@
-import { afterAll, beforeAll, expect, inject, test } from 'vitest';
-import type { Browser, ConsoleMessage, Page } from 'playwright-core';
+import { expect, inject, test } from 'vitest';
+import type { ConsoleMessage, Page } from 'playwright-core';
 import { createTinyModel } from '../src/kelto_transcriber/engine/testing/tinyModel.ts';
-import { toneWithNoise, wavFile } from '../src/kelto_media/testing/wavFile.ts';
-import { launchBrowser, openPhonePage } from './browser.ts';
+import { browserForFile, openPhonePage } from './browser.ts';
 import { builtInModelPath, serveTinyModel, supportFileSize } from './tinyModelRoute.ts';
+import { autoReplyEnabled, bringToFront, leaveVoicemail, missCall, openWithAutoReply, storedVoicemails, toneWav, type StoredVoicemail } from './voicemailSteps.ts';
 
-let browser: Browser;
+const browser = browserForFile();
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser.close();
-});
-
-/** The stand-in phone of the page, as the journey drives it. */
-interface StandInPhone {
-  keltoNativeHost: {
-    configuration: { enabled?: unknown } | null;
-    pending: { callerUrl?: unknown }[];
-    missedCall(number: string): Promise<void>;
-  };
-}
-
-interface Transcribed {
-  transcript: string | null;
-  transcriptNote: string | null;
-}
+type Transcribed = Pick<StoredVoicemail, 'transcript' | 'transcriptNote'>;
 
 /** The transcript and note of the first stored voicemail, or null while there is none. */
-function firstVoicemail(page: Page): Promise<Transcribed | null> {
-  return page.evaluate(async () => {
-    try {
-      const support = await (await navigator.storage.getDirectory()).getDirectoryHandle('support');
-      const index = await (await (await support.getDirectoryHandle('voicemail')).getFileHandle('index.json')).getFile();
-      const [entry] = JSON.parse(await index.text()) as Transcribed[];
-      return entry === undefined ? null : { transcript: entry.transcript, transcriptNote: entry.transcriptNote };
-    } catch {
-      return null;
-    }
-  });
+async function firstVoicemail(page: Page): Promise<Transcribed | null> {
+  const [entry] = (await storedVoicemails(page)) ?? [];
+  return entry === undefined ? null : { transcript: entry.transcript, transcriptNote: entry.transcriptNote };
 }
 
 /**
@@ -48,25 +20,13 @@ function firstVoicemail(page: Page): Promise<Transcribed | null> {
  * seconds of a tone at the texted link, and the app is brought to the front until it has the voicemail.
  */
 async function voicemailLeft(serveModel: (page: Page) => Promise<number>): Promise<Page> {
-  const owner = await openPhonePage(browser);
+  const owner = await openPhonePage(browser());
   const modelSize = await serveModel(owner);
-  await owner.addInitScript(() => {
-    localStorage.setItem('kelto.prefs.voicemail.autoReply', JSON.stringify({ t: 'bool', v: true }));
-  });
-  await owner.goto(inject('appUrl'));
+  await openWithAutoReply(owner);
   await expect.poll(() => supportFileSize(owner, 'ggml-base.bin'), { timeout: 30_000 }).toBe(modelSize);
-  await expect.poll(() => owner.evaluate(() => (globalThis as unknown as StandInPhone).keltoNativeHost.configuration?.enabled), { timeout: 20_000 }).toBe(true);
-  const callerUrl = await owner.evaluate(async () => {
-    const phone = (globalThis as unknown as StandInPhone).keltoNativeHost;
-    await phone.missedCall('+14035550123');
-    return String(phone.pending[0]?.callerUrl);
-  });
-
-  const caller = await openPhonePage(browser);
-  await caller.goto(callerUrl);
-  await caller.locator('input[name="audio"]').setInputFiles({ name: 'message.wav', mimeType: 'audio/wav', buffer: Buffer.from(wavFile(toneWithNoise(4))) });
-  await caller.getByRole('button', { name: 'Send voicemail' }).click();
-  await caller.getByText('Your voicemail was sent. Thank you.').waitFor();
+  await expect.poll(() => autoReplyEnabled(owner), { timeout: 20_000 }).toBe(true);
+  const { callerUrl } = await missCall(owner, '+14035550123');
+  await leaveVoicemail(browser(), callerUrl, toneWav(4));
   return owner;
 }
 
@@ -75,10 +35,7 @@ function transcribed(owner: Page): Promise<void> {
   return expect
     .poll(
       async () => {
-        await owner.evaluate(() => {
-          window.dispatchEvent(new PageTransitionEvent('pagehide'));
-          window.dispatchEvent(new PageTransitionEvent('pageshow'));
-        });
+        await bringToFront(owner);
         const stored = await firstVoicemail(owner);
         return stored !== null && (stored.transcript !== null || stored.transcriptNote !== null);
       },
@@ -106,7 +63,7 @@ test('with a broken model file the voicemail gets the note that the transcriber 
 });
 
 test('a build without the model file copies nothing: it is refused as no model, and the start goes on', async () => {
-  const page = await openPhonePage(browser);
+  const page = await openPhonePage(browser());
   const lines: string[] = [];
   page.on('console', (message: ConsoleMessage) => lines.push(message.text()));
   await page.goto(inject('appUrl'));

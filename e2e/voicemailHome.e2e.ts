@@ -1,37 +1,13 @@
-import { afterAll, beforeAll, expect, inject, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { toneWithNoise, wavFile } from '../src/kelto_media/testing/wavFile.ts';
-import { launchBrowser, openPhonePage, saveScreenshot } from './browser.ts';
+import { expect, inject, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserForFile, openPhonePage, saveScreenshot } from './browser.ts';
+import { autoReplyEnabled, leaveVoicemail, missCall, storedVoicemails, toneWav } from './voicemailSteps.ts';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser.close();
-});
-
-/** The stand-in phone as the journey drives it. */
-interface PhoneHost {
-  configuration: { enabled?: unknown } | null;
-  pending: { callerUrl?: unknown }[];
-  missedCall(number: string): Promise<void>;
-}
+const browser = browserForFile();
 
 /** The heard flags in the voicemail folder's index, or null while there is none. */
-function heardFlags(page: Page): Promise<boolean[] | null> {
-  return page.evaluate(async () => {
-    try {
-      const root = await navigator.storage.getDirectory();
-      const folder = await (await root.getDirectoryHandle('support')).getDirectoryHandle('voicemail');
-      const index = await (await folder.getFileHandle('index.json')).getFile();
-      return (JSON.parse(await index.text()) as { heard: boolean }[]).map((entry) => entry.heard);
-    } catch {
-      return null;
-    }
-  });
+async function heardFlags(page: Page): Promise<boolean[] | null> {
+  return (await storedVoicemails(page))?.map((entry) => entry.heard) ?? null;
 }
 
 /** Opens the app signed in: the phone's first silent sign-in tells its id, an account is made for it, and the app starts again. */
@@ -54,7 +30,7 @@ async function openSignedIn(page: Page): Promise<void> {
 }
 
 test('one voicemail on the home screen: auto-reply on, a missed call, a recording, listed, played and heard', async () => {
-  const owner = await openPhonePage(browser);
+  const owner = await openPhonePage(browser());
   await openSignedIn(owner);
 
   // The first start welcomes the owner once.
@@ -69,27 +45,13 @@ test('one voicemail on the home screen: auto-reply on, a missed call, a recordin
   await owner.getByText('Your default apps').waitFor();
   await owner.getByRole('button', { name: 'Done' }).click();
   await owner.getByRole('switch', { name: 'Voicemail is on. Turn it off.' }).waitFor();
-  const enabled = (): Promise<unknown> =>
-    owner.evaluate(() => (globalThis as unknown as { keltoNativeHost: PhoneHost }).keltoNativeHost.configuration?.enabled);
-  await expect.poll(enabled).toBe(true);
+  await expect.poll(() => autoReplyEnabled(owner)).toBe(true);
 
   // A missed call: the stand-in phone texts the caller a link.
-  const callerUrl = await owner.evaluate(async () => {
-    const phone = (globalThis as unknown as { keltoNativeHost: PhoneHost }).keltoNativeHost;
-    await phone.missedCall('+14035550199');
-    return String(phone.pending[0]?.callerUrl);
-  });
+  const { callerUrl } = await missCall(owner, '+14035550199');
 
   // The caller leaves a recording at the link.
-  const caller = await openPhonePage(browser);
-  await caller.goto(callerUrl);
-  await caller.locator('input[name="audio"]').setInputFiles({
-    name: 'message.wav',
-    mimeType: 'audio/wav',
-    buffer: Buffer.from(wavFile(toneWithNoise(2))),
-  });
-  await caller.getByRole('button', { name: 'Send voicemail' }).click();
-  await caller.getByText('Your voicemail was sent. Thank you.').waitFor();
+  await leaveVoicemail(browser(), callerUrl, toneWav(2));
 
   // "Look for new voicemail" takes the link over, then finds and stores the recording.
   const card = owner.locator('[data-kelto="voicemail-card"]');

@@ -5,16 +5,13 @@ import { ApiError } from '../../src/kelto_api_client/services/ApiError.ts';
 import { ApiException } from '../../src/kelto_api_client/services/ApiException.ts';
 import { accountStateOf } from '../accountState.ts';
 import { newPhone, resetApiStatics, standInForAccounts, type Phone } from './accountFixture.ts';
-import type { LoopbackServer } from './standIn.ts';
 
-const loopback = standInForAccounts();
-let server: LoopbackServer;
+const server = standInForAccounts();
 let kim: Phone;
 let token: string;
 let userId: number;
 
 beforeEach(async () => {
-  server = loopback();
   kim = newPhone(server.url, { deviceKey: 'phone-1' });
   await kim.account.ready();
   const account = await kim.account.register('kim', 'Kim', '', '   ', 'kim-password');

@@ -1,46 +1,35 @@
 // The API client over real sockets against the stand-in server: every row of the status table and the
 // retry rules, produced by the server's test controls. (These tests sit under server/ because app code
 // in src/ may not import the server; they import the client from src/.)
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { captureDebugLog } from '../../src/foundation/testing/captureDebugLog.ts';
 import { ApiClient } from '../../src/kelto_api_client/services/ApiClient.ts';
 import { ApiError } from '../../src/kelto_api_client/services/ApiError.ts';
 import { ApiException } from '../../src/kelto_api_client/services/ApiException.ts';
 import { LaneClient } from '../../src/kelto_api_client/services/LaneClient.ts';
 import { ServerReachability } from '../../src/kelto_api_client/services/ServerReachability.ts';
-import { startLoopback, type LoopbackServer } from './standIn.ts';
+import { standInForFile } from './standIn.ts';
 
-let server: LoopbackServer;
+const server = standInForFile();
 let lanes: LaneClient;
 let reachability: ServerReachability;
 let api: ApiClient;
-let host: string;
+const host = '127.0.0.1';
 let logged: string[];
 const defaultInFront = ApiClient.isAppInFront;
 
 /** Short real limits, so time-outs and waits take milliseconds; the rules are the same. */
 const timing = { timeout: 400, recoverWithin: 1_000, recoveryWaits: [40, 80] };
 
-beforeAll(async () => {
-  server = await startLoopback();
-  host = '127.0.0.1';
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(async () => {
-  await server.reset();
+beforeEach(() => {
   lanes = new LaneClient({ baseUrl: () => server.url });
   reachability = new ServerReachability({ client: () => lanes, baseUrl: () => server.url, probeEveryMs: 3_600_000 });
   api = new ApiClient({ client: lanes, baseUrl: server.url, reachability, timing });
-  logged = [];
-  vi.spyOn(console, 'debug').mockImplementation((line: unknown) => {
-    logged.push(String(line));
-  });
+  logged = captureDebugLog();
 });
 afterEach(() => {
   reachability.markUp();
   lanes.close();
-  vi.restoreAllMocks();
   ApiClient.onUnauthorized = null;
   ApiClient.onSuspended = null;
   ApiClient.onReply = null;

@@ -8,16 +8,13 @@ import { MemoryEncryptedStore } from '../../src/platform/MemoryEncryptedStore.ts
 import { SharedSignInHost } from '../../src/platform/host/channels/quorvelsSharedSignIn.ts';
 import { accountStateOf } from '../accountState.ts';
 import { newPhone, resetApiStatics, standInForAccounts, type Phone } from './accountFixture.ts';
-import type { LoopbackServer } from './standIn.ts';
 
 vi.mock('../../src/kelto_ui/showKeltoConfirm.tsx', () => ({ showKeltoConfirm: vi.fn() }));
 
-const loopback = standInForAccounts();
+const server = standInForAccounts();
 const phones: Phone[] = [];
-let server: LoopbackServer;
 
 beforeEach(() => {
-  server = loopback();
   vi.mocked(showKeltoConfirm).mockReset();
 });
 afterEach(() => {

@@ -1,27 +1,20 @@
 // The pickup calls over real sockets against the stand-in server: its voicemail routes for the states,
 // and forced replies for the failures.
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, test } from 'vitest';
 import { FetchTransport } from '../../src/kelto_api_client/services/FetchTransport.ts';
 import type { HttpRequest, HttpTransport } from '../../src/kelto_api_client/services/HttpTransport.ts';
 import { PickupStatus } from '../../src/kelto_voice_mail/services/PickupStatus.ts';
 import { VoiceMailApi } from '../../src/kelto_voice_mail/services/VoiceMailApi.ts';
 import { VoiceMailError } from '../../src/kelto_voice_mail/services/VoiceMailError.ts';
 import { leaveRecording, makeLink } from './voicemailLinks.ts';
-import { startLoopback, type LoopbackServer } from './standIn.ts';
+import { standInForFile } from './standIn.ts';
 
-let server: LoopbackServer;
+const server = standInForFile();
 let api: VoiceMailApi;
 let sent: HttpRequest[];
 let closed: number;
 
-beforeAll(async () => {
-  server = await startLoopback();
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(async () => {
-  await server.reset();
+beforeEach(() => {
   server.state.voicemailLinks.clear();
   sent = [];
   closed = 0;

@@ -1,6 +1,7 @@
 // The voicemail road over real sockets: link records polled on the stand-in server, recordings taken
 // into the voicemail folder, and the server told.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { captureDebugLog } from '../../src/foundation/testing/captureDebugLog.ts';
 import { AppLifecycle } from '../../src/platform/AppLifecycle.ts';
 import { FakeClock } from '../../src/platform/Clock.ts';
 import { MemoryFiles, type MemoryFileArea } from '../../src/platform/MemoryFiles.ts';
@@ -9,11 +10,11 @@ import { VoiceMailApi } from '../../src/kelto_voice_mail/services/VoiceMailApi.t
 import { VoiceMailInbox } from '../../src/kelto_voice_mail/services/VoiceMailInbox.ts';
 import { VoiceMailLinks } from '../../src/kelto_voice_mail/services/VoiceMailLinks.ts';
 import { VoiceMailPair } from '../../src/kelto_voice_mail/services/VoiceMailPair.ts';
-import { startLoopback, type LoopbackServer } from './standIn.ts';
+import { standInForFile } from './standIn.ts';
 import { leaveRecording, makeLink, type MadeLink } from './voicemailLinks.ts';
 
 const hour = 3_600_000;
-let server: LoopbackServer;
+const server = standInForFile();
 let clock: FakeClock;
 let area: MemoryFileArea;
 let links: VoiceMailLinks;
@@ -21,14 +22,7 @@ let transcribed: string[];
 let inbox: VoiceMailInbox;
 let logged: string[];
 
-beforeAll(async () => {
-  server = await startLoopback();
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(async () => {
-  await server.reset();
+beforeEach(() => {
   server.state.voicemailLinks.clear();
   clock = new FakeClock(Date.now());
   area = new MemoryFiles({ clock }).support;
@@ -50,10 +44,7 @@ beforeEach(async () => {
     clock,
     lifecycle: new AppLifecycle(null),
   });
-  logged = [];
-  vi.spyOn(console, 'debug').mockImplementation((line: unknown) => {
-    logged.push(String(line));
-  });
+  logged = captureDebugLog();
 });
 afterEach(() => {
   vi.restoreAllMocks();

@@ -1,6 +1,7 @@
 // A phone for the account tests: its own preferences, encrypted store and host channels, and an
 // account service over real sockets to the stand-in server.
-import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
+import { beforeEach } from 'vitest';
+import { captureDebugLog } from '../../src/foundation/testing/captureDebugLog.ts';
 import { ApiClient } from '../../src/kelto_api_client/services/ApiClient.ts';
 import { LaneClient } from '../../src/kelto_api_client/services/LaneClient.ts';
 import { ServerReachability } from '../../src/kelto_api_client/services/ServerReachability.ts';
@@ -14,7 +15,7 @@ import { MemoryEncryptedStore } from '../../src/platform/MemoryEncryptedStore.ts
 import { MemoryPreferences } from '../../src/platform/MemoryPreferences.ts';
 import { MethodChannel } from '../../src/platform/MethodChannel.ts';
 import { resetAccountState } from '../accountState.ts';
-import { startLoopback, type LoopbackServer } from './standIn.ts';
+import { standInForFile, type LoopbackServer } from './standIn.ts';
 
 /** Short real limits, so the tests take milliseconds; the rules are the same. */
 const timing = { timeout: 2_000, recoverWithin: 1, recoveryWaits: [1, 1] };
@@ -66,25 +67,13 @@ export function newPhone(
 
 /**
  * The stand-in server for one test file, with the account area emptied and the debug log silenced
- * before each test. Call at the top of the file; the getter gives the running server.
+ * before each test. Call at the top of the file.
  */
-export function standInForAccounts(): () => LoopbackServer {
-  let server: LoopbackServer | null = null;
-  beforeAll(async () => {
-    server = await startLoopback();
+export function standInForAccounts(): LoopbackServer {
+  const server = standInForFile();
+  beforeEach(() => {
+    resetAccountState(server.state);
+    captureDebugLog();
   });
-  afterAll(async () => {
-    await server?.close();
-  });
-  beforeEach(async () => {
-    const running = current();
-    await running.reset();
-    resetAccountState(running.state);
-    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  });
-  function current(): LoopbackServer {
-    if (server === null) throw new Error('the stand-in server has not started');
-    return server;
-  }
-  return current;
+  return server;
 }

@@ -1,5 +1,5 @@
 // The lanes, their fetch transport and the reachability probe over real sockets against the stand-in server.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { AddressInfo } from 'node:net';
 import { createServer } from 'node:net';
 import { FakeClock } from '../../src/platform/Clock.ts';
@@ -8,20 +8,13 @@ import { FetchTransport } from '../../src/kelto_api_client/services/FetchTranspo
 import { HttpFailure } from '../../src/kelto_api_client/services/HttpFailure.ts';
 import { drain, LaneClient } from '../../src/kelto_api_client/services/LaneClient.ts';
 import { ServerReachability } from '../../src/kelto_api_client/services/ServerReachability.ts';
-import { startLoopback, type LoopbackServer } from './standIn.ts';
+import { standInForFile } from './standIn.ts';
 
-let server: LoopbackServer;
+const server = standInForFile();
 let lanes: LaneClient;
 const transports: FetchTransport[] = [];
 
-beforeAll(async () => {
-  server = await startLoopback();
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(async () => {
-  await server.reset();
+beforeEach(() => {
   transports.length = 0;
   lanes = new LaneClient({
     baseUrl: () => server.url,

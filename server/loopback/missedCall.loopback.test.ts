@@ -1,16 +1,10 @@
 // The stand-in phone texting a missed caller: the link is made on the stand-in server over a real socket.
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { expect, test } from 'vitest';
 import { VoicemailNativeHost } from '../../src/platform/host/channels/keltoSuiteVoicemailNative.ts';
 import { VoiceMailPair } from '../../src/kelto_voice_mail/services/VoiceMailPair.ts';
-import { startLoopback, type LoopbackServer } from './standIn.ts';
+import { standInForFile } from './standIn.ts';
 
-let server: LoopbackServer;
-beforeAll(async () => {
-  server = await startLoopback();
-});
-afterAll(async () => {
-  await server.close();
-});
+const server = standInForFile();
 
 test('with auto-reply on, a missed caller is texted a link made on the server, and its record waits for "takePending"', async () => {
   const host = new VoicemailNativeHost();

@@ -1,5 +1,6 @@
 import type { AddressInfo } from 'node:net';
 import { serve, type ServerType } from '@hono/node-server';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { createStandInServer } from '../app.ts';
 import type { ServerState } from '../state.ts';
 
@@ -62,4 +63,38 @@ export function startLoopback(): Promise<LoopbackServer> {
     });
     server.once('error', reject);
   });
+}
+
+/**
+ * The stand-in server for one test file: started before its first test, its test controls reset before
+ * each test, and closed after its last. Call at the top of the file; what it gives reaches the running
+ * server.
+ */
+export function standInForFile(): LoopbackServer {
+  let running: LoopbackServer | null = null;
+  const current = (): LoopbackServer => {
+    if (running === null) throw new Error('the stand-in server has not started');
+    return running;
+  };
+  beforeAll(async () => {
+    running = await startLoopback();
+  });
+  afterAll(async () => {
+    await running?.close();
+  });
+  beforeEach(async () => {
+    await current().reset();
+  });
+  return {
+    get url() {
+      return current().url;
+    },
+    get state() {
+      return current().state;
+    },
+    force: (rule) => current().force(rule),
+    hits: (path) => current().hits(path),
+    reset: () => current().reset(),
+    close: () => current().close(),
+  };
 }

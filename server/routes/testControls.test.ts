@@ -1,16 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { startLoopback, type LoopbackServer } from '../loopback/standIn.ts';
+import { describe, expect, test } from 'vitest';
+import { standInForFile } from '../loopback/standIn.ts';
 
-let server: LoopbackServer;
-beforeAll(async () => {
-  server = await startLoopback();
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(async () => {
-  await server.reset();
-});
+const server = standInForFile();
 
 describe('test controls', () => {
   test('a forced reply answers the paths under its prefix, for its method, the given number of times, in the order added', async () => {

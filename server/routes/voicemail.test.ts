@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { startLoopback, type LoopbackServer } from '../loopback/standIn.ts';
+import { beforeEach, describe, expect, test } from 'vitest';
+import { standInForFile } from '../loopback/standIn.ts';
 import { leaveRecording, makeLink } from '../loopback/voicemailLinks.ts';
 
-let server: LoopbackServer;
-beforeAll(async () => {
-  server = await startLoopback();
-});
-afterAll(async () => {
-  await server.close();
-});
+const server = standInForFile();
 beforeEach(() => {
   server.state.voicemailLinks.clear();
 });

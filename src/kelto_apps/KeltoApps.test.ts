@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, expect, test, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeEach, expect, test } from 'vitest';
+import { captureDebugLog } from '../foundation/testing/captureDebugLog.ts';
 import { keltoSmsPackageId } from '../platform/buildSettings.ts';
 import { PlatformException } from '../platform/channelErrors.ts';
 import { HostRegistry } from '../platform/host/HostRegistry.ts';
@@ -6,17 +7,16 @@ import { appsHost } from '../platform/host/channels/keltosuiteApps.ts';
 import { KeltoApps } from './KeltoApps.ts';
 
 let host: HostRegistry;
-let log: MockInstance<typeof console.debug>;
+let logged: string[];
 
 beforeEach(() => {
   host = HostRegistry.withDefaults();
   HostRegistry.setInstanceForTest(host);
-  log = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  logged = captureDebugLog();
 });
 
 afterEach(() => {
   HostRegistry.setInstanceForTest(null);
-  log.mockRestore();
 });
 
 test('asks the host to open the SMS app and reports whether it did', async () => {
@@ -28,13 +28,13 @@ test('asks the host to open the SMS app and reports whether it did', async () =>
     { method: 'open', args: { id: keltoSmsPackageId() } },
   ]);
   expect(appsHost()?.opened).toEqual([keltoSmsPackageId()]);
-  expect(log).not.toHaveBeenCalled();
+  expect(logged).toEqual([]);
 });
 
 test('no answer gives false without a log line', async () => {
   host.setHandler('keltosuite/apps', () => null);
   expect(await KeltoApps.openSmsApp()).toBe(false);
-  expect(log).not.toHaveBeenCalled();
+  expect(logged).toEqual([]);
 });
 
 test('a host error, or a host without the channel, gives false with one log line', async () => {
@@ -44,9 +44,9 @@ test('a host error, or a host without the channel, gives false with one log line
   expect(await KeltoApps.openSmsApp()).toBe(false);
   host.removeHandler('keltosuite/apps');
   expect(await KeltoApps.openSmsApp()).toBe(false);
-  expect(log.mock.calls).toEqual([
-    ['kelto_apps open: nothing to open it with'],
-    ['kelto_apps open: No implementation found for method open on channel keltosuite/apps'],
+  expect(logged).toEqual([
+    'kelto_apps open: nothing to open it with',
+    'kelto_apps open: No implementation found for method open on channel keltosuite/apps',
   ]);
 });
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { captureDebugLog } from '../foundation/testing/captureDebugLog.ts';
 import { MemoryFiles } from '../platform/MemoryFiles.ts';
 import { MemoryPreferences } from '../platform/MemoryPreferences.ts';
 import { Preferences } from '../platform/Preferences.ts';
@@ -83,7 +84,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   ChunkedTranscriber.firstTranscriber = deviceFirst;
-  vi.restoreAllMocks();
 });
 
 describe('ChunkedTranscriber pieces', () => {
@@ -183,12 +183,12 @@ describe('ChunkedTranscriber journal and progress', () => {
   });
 
   test('when the plain-text run fails too, the piece cannot be done: logged, and the call stops', async () => {
-    const log = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const logged = captureDebugLog();
     fakes.seconds = 12;
     fakes.timed = () => Promise.reject(new TranscriberStateError('The transcriber could not read the recording.'));
     fakes.text = () => Promise.reject(new TranscriberStateError('The transcriber could not read the recording.'));
     await expect(fakes.transcriber().transcribe(fakes.recording)).rejects.toThrow(stoppedText);
-    expect(log).toHaveBeenCalledWith('transcribe piece at 0: The transcriber could not read the recording.');
+    expect(logged).toContain('transcribe piece at 0: The transcriber could not read the recording.');
     expect(await fakes.files.temporary.list()).toEqual([]);
   });
 
@@ -204,7 +204,7 @@ describe('ChunkedTranscriber journal and progress', () => {
 
 describe('ChunkedTranscriber with the phone recogniser first', () => {
   test('the first transcriber takes the pieces it can; the speech model does the rest; an error counts as nothing', async () => {
-    const log = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const logged = captureDebugLog();
     fakes.seconds = 90;
     const first: FirstTranscriber = (piece, lengthMs) => {
       const start = pieceStart(piece);
@@ -215,7 +215,7 @@ describe('ChunkedTranscriber with the phone recogniser first', () => {
     ChunkedTranscriber.firstTranscriber = first;
     expect(await fakes.transcriber().transcribe(fakes.recording)).toBe('device words at 30000 at 60000');
     expect(fakes.whisperCalls).toEqual(['timed 30000', 'timed 60000']);
-    expect(log).toHaveBeenCalledWith('first transcriber at 30000: recogniser busy');
+    expect(logged).toContain('first transcriber at 30000: recogniser busy');
   });
 
   describe('deviceFirst', () => {

@@ -1,4 +1,5 @@
 import { debugLog } from '../foundation/debugLog.ts';
+import { systemMicros } from '../foundation/systemMicros.ts';
 import { Files, type FileArea } from '../platform/Files.ts';
 import { cleanTranscript } from '../kelto_media/cleanTranscript.ts';
 import { cutPieceArgs } from '../kelto_media/ffmpeg/audioCommands.ts';
@@ -29,10 +30,6 @@ export interface ChunkedTranscriberOptions {
   /** Where the journals lie; the app's support directory by default. */
   readonly support?: FileArea;
   readonly nowMicros?: () => number;
-}
-
-function systemMicros(): number {
-  return Math.floor((performance.timeOrigin + performance.now()) * 1000);
 }
 
 /**

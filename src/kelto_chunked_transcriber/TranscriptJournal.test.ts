@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, test, vi } from 'vitest';
+import { describe, expect, test } from 'vitest';
+import { captureDebugLog } from '../foundation/testing/captureDebugLog.ts';
 import { FakeClock } from '../platform/Clock.ts';
 import { MemoryFiles } from '../platform/MemoryFiles.ts';
 import { TimedWords } from '../kelto_media/TimedWords.ts';
@@ -11,10 +12,6 @@ function setUp() {
   const recording = { area: files.support, path: 'voicemail/vm_6.m4a' };
   return { clock, files, recording };
 }
-
-afterEach(() => {
-  vi.restoreAllMocks();
-});
 
 describe('TranscriptJournal', () => {
   test.each([
@@ -40,10 +37,10 @@ describe('TranscriptJournal', () => {
   });
 
   test('a recording that is not there gives no journal and no log line', async () => {
-    const log = vi.spyOn(console, 'debug');
+    const logged = captureDebugLog();
     const { files, recording } = setUp();
     expect(await TranscriptJournal.load(recording, files.support)).toBeNull();
-    expect(log).not.toHaveBeenCalled();
+    expect(logged).toEqual([]);
   });
 
   test('saves every piece in insertion order as compact JSON; a piece saved again keeps its place', async () => {
@@ -84,18 +81,18 @@ describe('TranscriptJournal', () => {
   });
 
   test('a journal that is not JSON gives no journal (logged) and stays as it is', async () => {
-    const log = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const logged = captureDebugLog();
     const { files, recording } = setUp();
     await files.support.write(recording.path, 'audio');
     const path = (await TranscriptJournal.load(recording, files.support))?.file.path ?? '';
     await files.support.write(path, '{"pieces":');
     expect(await TranscriptJournal.load(recording, files.support)).toBeNull();
-    expect(log.mock.calls[0]?.[0]).toMatch(/^transcript journal: /);
+    expect(logged[0]).toMatch(/^transcript journal: /);
     expect(await files.support.readText(path)).toBe('{"pieces":');
   });
 
   test('a failed write keeps the old file whole and the piece in memory; the next save writes all pieces', async () => {
-    const log = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const logged = captureDebugLog();
     let failRename = false;
     const files = new MemoryFiles({
       hooks: {
@@ -112,7 +109,7 @@ describe('TranscriptJournal', () => {
     const before = await files.support.readText(journal.file.path);
     failRename = true;
     await journal.savePiece(30_000, 30_000, [TimedWords.ofMs(30_000, 30_001, 'two')]);
-    expect(log.mock.calls[0]?.[0]).toBe('transcript journal save: disk full');
+    expect(logged[0]).toBe('transcript journal save: disk full');
     expect(await files.support.readText(journal.file.path)).toBe(before);
     expect(await files.support.list('transcripts')).toHaveLength(1);
     failRename = false;

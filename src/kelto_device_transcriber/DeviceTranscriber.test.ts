@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, describe, expect, test } from 'vitest';
+import { captureDebugLog } from '../foundation/testing/captureDebugLog.ts';
 import { MethodChannel } from '../platform/MethodChannel.ts';
 import { HostRegistry } from '../platform/host/HostRegistry.ts';
 import { DeviceTranscriberHost } from '../platform/host/channels/keltosuiteDeviceTranscriber.ts';
@@ -61,7 +62,6 @@ describe('DeviceTranscriber over the host channel', () => {
 
   afterEach(() => {
     HostRegistry.setInstanceForTest(null);
-    vi.restoreAllMocks();
   });
 
   function fresh() {
@@ -82,7 +82,7 @@ describe('DeviceTranscriber over the host channel', () => {
   });
 
   test('a host without the channel counts as no recogniser, kept for the process', async () => {
-    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    captureDebugLog();
     const { registry, host, device } = fresh();
     registry.removeHandler(deviceTranscriberChannel);
     expect(await device.available()).toBe(false);
@@ -107,13 +107,13 @@ describe('DeviceTranscriber over the host channel', () => {
     ['words that are no list', { segments: [{ text: 'a', words: 'a b' }] }, true],
     ['segments that are no list', { segments: 'a' }, true],
   ])('%s gives nothing for the piece; the next piece asks again', async (_, answer, logged) => {
-    const log = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const lines = captureDebugLog();
     const { host, device } = fresh();
     host.available = true;
     host.answers = [answer as never, { segments: [{ text: 'next' }] }];
     expect(await device.transcribe(piece, 1000)).toBeNull();
-    expect(log.mock.calls.length > 0).toBe(logged);
-    if (logged) expect(log.mock.calls[0]?.[0]).toMatch(/^device transcriber: /);
+    expect(lines.length > 0).toBe(logged);
+    if (logged) expect(lines[0]).toMatch(/^device transcriber: /);
     expect(await device.transcribe(piece, 1000)).toEqual([TimedWords.ofMs(0, 1000, 'next')]);
   });
 });

@@ -9,7 +9,7 @@ import { KeltoNavigator } from '../kelto_ui/KeltoNavigator.tsx';
 import { KeltoThemeScope } from '../kelto_ui/KeltoThemeScope.tsx';
 import { NavHistory } from '../kelto_ui/NavHistory.ts';
 import { textSizeScope } from '../kelto_ui/TextSize.ts';
-import { KeltoVoiceMail } from '../kelto_voice_mail/services/KeltoVoiceMail.ts';
+import { serverHost } from '../kelto_voice_mail/ui/serverHost.ts';
 import { VoicemailHome } from './ui/VoicemailHome.tsx';
 
 /** The app's name, also its label in the phone's task switcher. */
@@ -20,7 +20,7 @@ const loupeHoldMs = 500;
 
 /** The address of the voicemail page on the maker's web site, without its scheme. */
 function voicemailPageAddress(): string {
-  return `${KeltoVoiceMail.server.replace(/^[a-z][a-z0-9+.-]*:\/\//i, '')}/voicemail`;
+  return `${serverHost()}/voicemail`;
 }
 
 const gateBlurb = `Your Kelto Suite account is where callers leave you voicemail: ${voicemailPageAddress()}, no text message needed.`;

@@ -1,4 +1,5 @@
 import { afterEach, expect, test, vi } from 'vitest';
+import { captureDebugLog } from '../foundation/testing/captureDebugLog.ts';
 import { ContactsCache } from '../kelto_device/services/ContactsCache.ts';
 import { SharedFrequencyHost } from '../platform/host/channels/quorvelsSharedFrequency.ts';
 import { HostRegistry } from '../platform/host/HostRegistry.ts';
@@ -16,8 +17,7 @@ function setUp() {
   const host = new SharedFrequencyHost();
   registry.setHandler(sharedFrequencyChannelName, host.handler);
   HostRegistry.setInstanceForTest(registry);
-  const log = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  return { registry, host, logLines: () => log.mock.calls.map((call) => String(call[0])) };
+  return { registry, host, logLines: captureDebugLog() };
 }
 
 test('3 and 5 from two apps over a cached 4 give 5; counts of 0 or less are ignored and 2.9 counts as 2', async () => {
@@ -44,7 +44,7 @@ test('items that are not maps or hold no object of counts are skipped, JSON that
   ]);
   const maps = await readSharedFrequencies();
   expect(maps.map((map) => Object.fromEntries(map))).toEqual([{ '12': 1 }, { '9': 1 }]);
-  expect(logLines()).toEqual([expect.stringMatching(/^shared frequency from phone: /)]);
+  expect(logLines).toEqual([expect.stringMatching(/^shared frequency from phone: /)]);
 });
 
 test('with no handler the contacts still load, the counts stay, and one line is logged', async () => {
@@ -57,7 +57,7 @@ test('with no handler the contacts still load, the counts stay, and one line is 
   expect(entries).toHaveBeenCalledOnce();
   expect(Object.fromEntries(cache.counts)).toEqual({ '12': 4 });
   expect(cache.countsVersion.value).toBe(1);
-  expect(logLines()).toEqual([expect.stringMatching(/^shared frequency: No implementation found/)]);
+  expect(logLines).toEqual([expect.stringMatching(/^shared frequency: No implementation found/)]);
 });
 
 test('an answer that is no list is logged as the channel failing; no answer is no counts', async () => {
@@ -66,7 +66,7 @@ test('an answer that is no list is logged as the channel failing; no answer is n
   expect(await readSharedFrequencies()).toEqual([]);
   registry.setHandler(sharedFrequencyChannelName, () => null);
   expect(await readSharedFrequencies()).toEqual([]);
-  expect(logLines()).toEqual([expect.stringMatching(/^shared frequency: /)]);
+  expect(logLines).toEqual([expect.stringMatching(/^shared frequency: /)]);
 });
 
 test('on a platform other than Android the channel is not asked', async () => {
@@ -84,5 +84,5 @@ test('a failing contacts load is logged as "contacts: " and leaves the counts', 
   vi.spyOn(cache, 'entries').mockRejectedValue(new Error('Contacts permission is required'));
   await loadContactsAndFrequencies(cache);
   expect(cache.counts.size).toBe(0);
-  expect(logLines()).toEqual(['contacts: Contacts permission is required']);
+  expect(logLines).toEqual(['contacts: Contacts permission is required']);
 });

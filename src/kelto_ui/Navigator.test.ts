@@ -1,4 +1,5 @@
-import { describe, expect, test, vi } from 'vitest';
+import { describe, expect, test } from 'vitest';
+import { captureDebugLog } from '../foundation/testing/captureDebugLog.ts';
 import { DialogRoute } from './DialogRoute.tsx';
 import { Navigator, type NavigatorObserver } from './Navigator.ts';
 import { PageRoute } from './PageRoute.ts';
@@ -180,7 +181,7 @@ describe('Navigator', () => {
   });
 
   test('an observer that throws does not stop the others or the navigation', () => {
-    const log = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const logged = captureDebugLog();
     const { events, observer } = recorder();
     const nav = new Navigator({
       observers: [
@@ -194,7 +195,6 @@ describe('Navigator', () => {
     });
     void nav.push(page('home'));
     expect(events).toEqual(['push home over none']);
-    expect(log).toHaveBeenCalledWith('navigator: observer');
-    log.mockRestore();
+    expect(logged).toContain('navigator: observer');
   });
 });

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { beforeEach, describe, expect, test } from 'vitest';
+import { captureDebugLog } from '../../foundation/testing/captureDebugLog.ts';
 import { ApiException } from '../../kelto_api_client/services/ApiException.ts';
 import { FakeClock } from '../../platform/Clock.ts';
 import { MemoryEncryptedStore } from '../../platform/MemoryEncryptedStore.ts';
@@ -11,13 +12,7 @@ const key64 = 'a'.repeat(64);
 let logged: string[];
 
 beforeEach(() => {
-  logged = [];
-  vi.spyOn(console, 'debug').mockImplementation((line: unknown) => {
-    logged.push(String(line));
-  });
-});
-afterEach(() => {
-  vi.restoreAllMocks();
+  logged = captureDebugLog();
 });
 
 function storeOver(prefs: MemoryPreferences, secure: MemoryEncryptedStore, clock?: FakeClock): AccountStore {

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { captureDebugLog } from '../../foundation/testing/captureDebugLog.ts';
 import { ApiClient } from '../../kelto_api_client/services/ApiClient.ts';
 import { HostRegistry } from '../../platform/host/HostRegistry.ts';
 import { DeviceHost } from '../../platform/host/channels/quorvelsDevice.ts';
@@ -13,11 +14,10 @@ function channelAnswering(key: string | null): MethodChannel {
 }
 
 beforeEach(() => {
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  captureDebugLog();
   ApiClient.deviceKeySuffix = ':voicemail';
 });
 afterEach(() => {
-  vi.restoreAllMocks();
   ApiClient.deviceKey = '';
   ApiClient.deviceId = '';
   ApiClient.deviceKeySuffix = '';

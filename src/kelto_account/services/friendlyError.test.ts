@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { captureDebugLog } from '../../foundation/testing/captureDebugLog.ts';
 import { ApiError } from '../../kelto_api_client/services/ApiError.ts';
 import { ApiException } from '../../kelto_api_client/services/ApiException.ts';
 import { HttpFailure } from '../../kelto_api_client/services/HttpFailure.ts';
@@ -11,10 +12,7 @@ import { initialsOf, memberName } from './memberName.ts';
 
 let logged: string[];
 beforeEach(() => {
-  logged = [];
-  vi.spyOn(console, 'debug').mockImplementation((line: unknown) => {
-    logged.push(String(line));
-  });
+  logged = captureDebugLog();
 });
 afterEach(() => {
   vi.restoreAllMocks();

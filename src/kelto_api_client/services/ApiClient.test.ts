@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { captureDebugLog } from '../../foundation/testing/captureDebugLog.ts';
 import { FakeClock } from '../../platform/Clock.ts';
 import { ApiClient } from './ApiClient.ts';
 import { ApiError } from './ApiError.ts';
@@ -70,13 +71,7 @@ async function run(clock: FakeClock, ms: number): Promise<void> {
 
 let logged: string[];
 beforeEach(() => {
-  logged = [];
-  vi.spyOn(console, 'debug').mockImplementation((line: unknown) => {
-    logged.push(String(line));
-  });
-});
-afterEach(() => {
-  vi.restoreAllMocks();
+  logged = captureDebugLog();
 });
 
 describe('retry window', () => {

@@ -1,4 +1,5 @@
-import { afterEach, expect, test, vi } from 'vitest';
+import { expect, test, vi } from 'vitest';
+import { captureDebugLog } from '../../foundation/testing/captureDebugLog.ts';
 import { MemoryPreferences, type PrefSeed } from '../../platform/MemoryPreferences.ts';
 import { MethodChannel } from '../../platform/MethodChannel.ts';
 import { VoicemailNativeHost } from '../../platform/host/channels/keltoSuiteVoicemailNative.ts';
@@ -6,18 +7,14 @@ import { HostRegistry } from '../../platform/host/HostRegistry.ts';
 import { CallerIdSettings } from './CallerIdSettings.ts';
 import { nativeChannelName } from './nativeChannelName.ts';
 
-afterEach(() => {
-  vi.restoreAllMocks();
-});
-
 function setUp(seed: Record<string, PrefSeed> = {}) {
   const registry = new HostRegistry();
   const host = new VoicemailNativeHost();
   registry.setHandler(nativeChannelName, host.handler);
   const preferences = new MemoryPreferences(seed);
   const settings = new CallerIdSettings(new MethodChannel(nativeChannelName, { host: registry }), preferences);
-  const log = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  return { registry, host, preferences, settings, log };
+  const logged = captureDebugLog();
+  return { registry, host, preferences, settings, logged };
 }
 
 test('caller ID is on until turned off; the load happens once and tells the host layer', async () => {
@@ -29,7 +26,7 @@ test('caller ID is on until turned off; the load happens once and tells the host
 });
 
 test('a stored choice loads; a change is stored, sent and told, even when storing fails', async () => {
-  const { settings, host, preferences, log } = setUp({ 'callerId.enabled': false });
+  const { settings, host, preferences, logged } = setUp({ 'callerId.enabled': false });
   await settings.ensureLoaded();
   expect(host.callerIdEnabled).toBe(false);
   const heard = vi.fn();
@@ -41,13 +38,13 @@ test('a stored choice loads; a change is stored, sent and told, even when storin
   expect(settings.enabled).toBe(false);
   expect(host.callerIdEnabled).toBe(false);
   expect(heard).toHaveBeenCalledTimes(2);
-  expect(log.mock.calls.map((c) => String(c[0]))).toEqual([expect.stringMatching(/^caller ID settings save: /)]);
+  expect(logged).toEqual([expect.stringMatching(/^caller ID settings save: /)]);
 });
 
 test('without a host the switch still works and the failure is logged', async () => {
-  const { settings, registry, log } = setUp({ 'callerId.enabled': 'on' });
+  const { settings, registry, logged } = setUp({ 'callerId.enabled': 'on' });
   registry.removeHandler(nativeChannelName);
   await settings.ensureLoaded();
   expect(settings.enabled).toBe(true);
-  expect(log.mock.calls.map((c) => String(c[0]).split(': ')[0])).toEqual(['caller ID settings', 'caller ID configure']);
+  expect(logged.map((line) => line.split(': ')[0])).toEqual(['caller ID settings', 'caller ID configure']);
 });

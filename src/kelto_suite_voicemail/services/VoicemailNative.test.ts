@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, test, vi } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
+import { captureDebugLog } from '../../foundation/testing/captureDebugLog.ts';
 import { MemoryPreferences, type PrefSeed } from '../../platform/MemoryPreferences.ts';
 import { MethodChannel, PlatformException } from '../../platform/MethodChannel.ts';
 import { VoicemailNativeHost, keltoSuiteVoicemailNative } from '../../platform/host/channels/keltoSuiteVoicemailNative.ts';
@@ -9,10 +10,6 @@ import { nativeChannelName } from './nativeChannelName.ts';
 import { StraightPerson } from './StraightPerson.ts';
 import { StraightRules } from './StraightRules.ts';
 import { VoicemailNative } from './VoicemailNative.ts';
-
-afterEach(() => {
-  vi.restoreAllMocks();
-});
 
 function setUp(seed: Record<string, PrefSeed> = {}) {
   const registry = new HostRegistry();
@@ -27,9 +24,7 @@ function setUp(seed: Record<string, PrefSeed> = {}) {
     },
   };
   const service = new VoicemailNative(new MethodChannel(nativeChannelName, { host: registry }), preferences, links);
-  const log = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  const logLines = (): string[] => log.mock.calls.map((call) => String(call[0]));
-  return { registry, host, preferences, taken, service, logLines };
+  return { registry, host, preferences, taken, service, logLines: captureDebugLog() };
 }
 
 const people = (service: VoicemailNative) => service.people.map((p) => [p.name, p.number]);
@@ -87,7 +82,7 @@ describe('loading the settings', () => {
     });
     await service.start();
     expect(service.autoReply).toBe(true);
-    expect(logLines()).toEqual([expect.stringMatching(/^auto-reply settings: /)]);
+    expect(logLines).toEqual([expect.stringMatching(/^auto-reply settings: /)]);
     expect(host.configuration?.enabled).toBe(true);
   });
 
@@ -98,7 +93,7 @@ describe('loading the settings', () => {
     expect(service.start()).toBe(first);
     await first;
     expect(service.busyOn).toBe(true);
-    expect(logLines().map((line) => line.slice(0, line.indexOf(': ') + 2))).toEqual([
+    expect(logLines.map((line) => line.slice(0, line.indexOf(': ') + 2))).toEqual([
       'auto-reply configure: ',
       'auto-reply status: ',
       'auto-reply pending: ',
@@ -150,7 +145,7 @@ describe('the configuration sent to the host layer', () => {
     const heard = vi.fn();
     service.addListener(heard);
     await service.setStraightRules(new StraightRules({ all: true }));
-    expect(logLines()).toEqual([expect.stringMatching(/^auto-reply settings save: /)]);
+    expect(logLines).toEqual([expect.stringMatching(/^auto-reply settings save: /)]);
     expect(host.configuration?.straightAll).toBe(true);
     expect(heard).toHaveBeenCalledOnce();
   });
@@ -230,7 +225,7 @@ describe('what the host layer reports', () => {
     registry.setHandler(nativeChannelName, (call) => (call.method === 'takePending' ? answer : null));
     await service.takePending();
     expect(taken).toEqual([]);
-    expect(logLines()).toEqual(logged === null ? [] : [`auto-reply pending: ${logged}`]);
+    expect(logLines).toEqual(logged === null ? [] : [`auto-reply pending: ${logged}`]);
   });
 
   test('a failing status leaves status and calls as they were, and the link records are still taken', async () => {
@@ -247,7 +242,7 @@ describe('what the host layer reports', () => {
     await service.refresh();
     expect(service.status.screening).toBe(true);
     expect(service.calls).toHaveLength(1);
-    expect(logLines()).toEqual(['auto-reply status: the phone is busy']);
+    expect(logLines).toEqual(['auto-reply status: the phone is busy']);
     expect(taken).toHaveLength(2);
     expect(heard).toHaveBeenCalledOnce();
   });
@@ -264,7 +259,7 @@ describe('what the host layer reports', () => {
     });
     expect(await service.requestScreening()).toBe(false);
     expect(registry.methods(nativeChannelName)).toEqual(['requestScreeningRole']);
-    expect(logLines()).toEqual(['screening role: denied']);
+    expect(logLines).toEqual(['screening role: denied']);
   });
 
   test('default-app requests name the package and the role; a failure is logged and gives false', async () => {
@@ -278,6 +273,6 @@ describe('what the host layer reports', () => {
     registry.removeHandler(nativeChannelName);
     expect(await service.openForRole('com.other', 'sms')).toBe(false);
     await service.openDefaultApps();
-    expect(logLines().map((line) => line.slice(0, line.indexOf(': ') + 2))).toEqual(['open for role: ', 'openDefaultApps: ']);
+    expect(logLines.map((line) => line.slice(0, line.indexOf(': ') + 2))).toEqual(['open for role: ', 'openDefaultApps: ']);
   });
 });

@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, test, vi } from 'vitest';
+import { describe, expect, test } from 'vitest';
+import { captureDebugLog } from '../../foundation/testing/captureDebugLog.ts';
 import { MemoryPreferences } from '../../platform/MemoryPreferences.ts';
 import { TranscriptionModel } from './TranscriptionModel.ts';
 import { TranscriptionSettings } from './TranscriptionSettings.ts';
@@ -9,10 +10,6 @@ function settingsOn(store: MemoryPreferences): { settings: TranscriptionSettings
   settings.addListener(() => (count += 1));
   return { settings, told: () => count };
 }
-
-afterEach(() => {
-  vi.restoreAllMocks();
-});
 
 describe('TranscriptionSettings', () => {
   test('a fresh install reads every switch on, the base model and "auto"; the load is shared and told once', async () => {
@@ -40,7 +37,7 @@ describe('TranscriptionSettings', () => {
   });
 
   test('a value of another kind stops the read there: the rest keep their defaults, one line is logged', async () => {
-    const log = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const logged = captureDebugLog();
     const store = new MemoryPreferences({
       'transcription.voiceNotes': false,
       'transcription.callRecordings': false,
@@ -53,7 +50,7 @@ describe('TranscriptionSettings', () => {
     await settings.load();
     expect([settings.voiceNotes, settings.callRecordings]).toEqual([false, false]);
     expect([settings.videos, settings.voicemails, settings.preferDevice, settings.autoDownload, settings.language]).toEqual([true, true, true, true, 'auto']);
-    expect(log.mock.calls).toEqual([[expect.stringMatching(/^transcription settings: /)]]);
+    expect(logged).toEqual([expect.stringMatching(/^transcription settings: /)]);
     expect(told()).toBe(1);
   });
 
@@ -73,14 +70,14 @@ describe('TranscriptionSettings', () => {
   });
 
   test('a failed store write is logged and the new value stays in memory', async () => {
-    const log = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const logged = captureDebugLog();
     const store = new MemoryPreferences();
     const { settings } = settingsOn(store);
     await settings.load();
     store.failWrites = true;
     await settings.setVideos(false);
     expect(settings.videos).toBe(false);
-    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^transcription settings: /));
+    expect(logged).toContainEqual(expect.stringMatching(/^transcription settings: /));
   });
 
   test('enableAutoDownload stores the switch without telling the listeners', async () => {

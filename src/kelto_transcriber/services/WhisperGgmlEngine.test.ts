@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, test, vi } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
+import { captureDebugLog } from '../../foundation/testing/captureDebugLog.ts';
 import { MemoryFiles } from '../../platform/MemoryFiles.ts';
 import type { FfmpegArg, FfmpegFile } from '../../kelto_media/ffmpeg/FfmpegFile.ts';
 import type { FfmpegResult } from '../../kelto_media/ffmpeg/Ffmpeg.ts';
@@ -46,10 +47,6 @@ function setUp(convert: 'works' | 'fails' | 'unavailable') {
   return { files, engine, commands, jobs, answerWith: (next: () => Promise<WhisperSegment[]>) => (answer = next) };
 }
 
-afterEach(() => {
-  vi.restoreAllMocks();
-});
-
 describe('WhisperGgmlEngine', () => {
   test('converts the input into a 16 kHz mono 16-bit WAV beside it and gives trimmed, non-blank segments', async () => {
     const { files, engine, commands, jobs } = setUp('works');
@@ -65,7 +62,7 @@ describe('WhisperGgmlEngine', () => {
   });
 
   test.each(['fails', 'unavailable'] as const)('when the conversion %s, the input is read as it is', async (convert) => {
-    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    captureDebugLog();
     const { files, engine, jobs } = setUp(convert);
     const input = { area: files.support, path: 'piece.wav' };
     await files.support.write(input.path, wavFile(new Float32Array(320)));
@@ -74,7 +71,7 @@ describe('WhisperGgmlEngine', () => {
   });
 
   test('input it cannot read, or whisper.cpp giving no result, fails with the state error', async () => {
-    const log = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const logged = captureDebugLog();
     const { files, engine, answerWith } = setUp('fails');
     const input = { area: files.support, path: 'a.mp3' };
     await files.support.write(input.path, 'ID3 not a wav');
@@ -86,6 +83,6 @@ describe('WhisperGgmlEngine', () => {
     const badModel = await engine.transcribeText(input, 'en', 'base').catch((error: unknown) => error);
     expect(badModel).toBeInstanceOf(TranscriberStateError);
     expect((badModel as Error).message).toBe('The transcriber could not read the recording.');
-    expect(log).toHaveBeenCalledWith('whisper: The speech model could not be loaded (bad magic).');
+    expect(logged).toContain('whisper: The speech model could not be loaded (bad magic).');
   });
 });

@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, test, vi } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
+import { captureDebugLog } from '../../foundation/testing/captureDebugLog.ts';
 import { MemoryFiles } from '../../platform/MemoryFiles.ts';
 import { MemoryPreferences } from '../../platform/MemoryPreferences.ts';
 import type { AppFile } from '../../kelto_media/ffmpeg/FfmpegFile.ts';
@@ -55,10 +56,6 @@ function setUp(options: { prefs?: MemoryPreferences; loadAsset?: (path: string) 
   return { files, engine, settings, whisper, assetLoads };
 }
 
-afterEach(() => {
-  vi.restoreAllMocks();
-});
-
 describe('WhisperTranscriber model file', () => {
   test('the built-in table and the model path', () => {
     const { whisper } = setUp();
@@ -103,13 +100,13 @@ describe('WhisperTranscriber model file', () => {
   });
 
   test('a failed copy leaves neither ".part" nor a model, and the next ensureModel copies afresh', async () => {
-    const log = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const logged = captureDebugLog();
     let fail = true;
     const { files, whisper } = setUp({
       loadAsset: () => (fail ? Promise.reject(new Error('the built-in model is not in this build')) : Promise.resolve(model.slice())),
     });
     await whisper.autoPrepare();
-    expect(log.mock.calls.map(([line]) => line as string)).toEqual([
+    expect(logged).toEqual([
       'whisper: downloading the base model',
       'whisper auto-download: the built-in model is not in this build',
     ]);

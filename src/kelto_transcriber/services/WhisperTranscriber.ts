@@ -1,4 +1,5 @@
 import { debugLog } from '../../foundation/debugLog.ts';
+import { systemMicros } from '../../foundation/systemMicros.ts';
 import { FilesError } from '../../platform/Files.ts';
 import { withSuffix } from '../../kelto_media/appFilePath.ts';
 import type { AppFile } from '../../kelto_media/ffmpeg/FfmpegFile.ts';
@@ -23,10 +24,6 @@ export interface WhisperTranscriberOptions {
   readonly loadAsset?: (assetPath: string) => Promise<Uint8Array>;
   /** The current time in microseconds since the epoch, for the names of working copies. */
   readonly nowMicros?: () => number;
-}
-
-function systemMicros(): number {
-  return Math.floor((performance.timeOrigin + performance.now()) * 1000);
 }
 
 /**

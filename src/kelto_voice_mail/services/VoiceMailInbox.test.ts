@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { captureDebugLog } from '../../foundation/testing/captureDebugLog.ts';
 import { AppLifecycle } from '../../platform/AppLifecycle.ts';
 import { FakeClock } from '../../platform/Clock.ts';
 import { MemoryFileArea, MemoryFiles } from '../../platform/MemoryFiles.ts';
@@ -15,10 +16,7 @@ let logged: string[];
 beforeEach(() => {
   clock = new FakeClock(new Date(2025, 1, 1, 9, 5, 3));
   area = new MemoryFiles({ clock }).support;
-  logged = [];
-  vi.spyOn(console, 'debug').mockImplementation((line: unknown) => {
-    logged.push(String(line));
-  });
+  logged = captureDebugLog();
 });
 afterEach(() => {
   vi.restoreAllMocks();

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { captureDebugLog } from '../../foundation/testing/captureDebugLog.ts';
 import { FakeClock } from '../../platform/Clock.ts';
 import { MemoryFiles, type MemoryFileArea } from '../../platform/MemoryFiles.ts';
 import { PickupState } from './PickupState.ts';
@@ -15,10 +16,7 @@ let logged: string[];
 beforeEach(() => {
   clock = new FakeClock(Date.parse('2025-03-05T12:00:00.000Z'));
   area = new MemoryFiles({ clock }).support;
-  logged = [];
-  vi.spyOn(console, 'debug').mockImplementation((line: unknown) => {
-    logged.push(String(line));
-  });
+  logged = captureDebugLog();
 });
 afterEach(() => {
   vi.restoreAllMocks();

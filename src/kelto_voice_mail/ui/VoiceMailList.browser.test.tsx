@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { ValueNotifier } from '../../foundation/ChangeNotifier.ts';
+import { captureDebugLog } from '../../foundation/testing/captureDebugLog.ts';
 import { FakeAudioPlayer } from '../../kelto_media/testing/FakeAudioPlayer.ts';
 import { mountNavigator, settle, type MountedNavigator } from '../../kelto_ui/testing/mountNavigator.tsx';
 import { AudioPlayers } from '../../platform/AudioPlayer.ts';
@@ -200,7 +201,7 @@ describe('a card', () => {
   });
 
   test('a heard flag or a delete that cannot be saved is logged, not left unhandled', async () => {
-    const logs = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const logged = captureDebugLog();
     inbox.list = [mail({ id: 'a' })];
     vi.spyOn(inbox, 'markHeard').mockRejectedValue(new Error('disk full'));
     vi.spyOn(inbox, 'deleteMail').mockRejectedValue(new Error('disk full'));
@@ -208,7 +209,7 @@ describe('a card', () => {
     await clickAndSettle(buttonNamed('Mark as heard', cardOf(host, 'a')), 20);
     await clickAndSettle(buttonNamed('Delete', cardOf(host, 'a')));
     await clickAndSettle(buttonNamed('Delete', topDialog() ?? document), 20);
-    expect(logs.mock.calls.map(([line]) => String(line))).toEqual(['voicemail heard: disk full', 'voicemail delete: disk full']);
+    expect(logged).toEqual(['voicemail heard: disk full', 'voicemail delete: disk full']);
   });
 
   test('"More" appears only when the hook gives actions, and runs the chosen one', async () => {
