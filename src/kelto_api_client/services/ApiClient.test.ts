@@ -246,3 +246,22 @@ describe('retry window', () => {
     }
   });
 });
+
+test('a body or path that cannot be sent fails the returned promise, never the call itself', async () => {
+  const r = rig();
+  const circular: Record<string, unknown> = {};
+  circular.self = circular;
+  const calls: (() => Promise<unknown>)[] = [
+    () => r.api.send('PUT', '/api/x', circular),
+    () => r.api.post('/api/x', { n: 1n }),
+    () => new ApiClient({ client: r.lanes, baseUrl: 'not an address', reachability: r.reachability, clock: r.clock }).get('/api/x'),
+  ];
+  for (const call of calls) {
+    let pending: Promise<unknown> | undefined;
+    expect(() => {
+      pending = call();
+    }).not.toThrow();
+    await expect(pending).rejects.toBeInstanceOf(TypeError);
+  }
+  expect(r.network.exchanges).toHaveLength(0);
+});

@@ -84,7 +84,9 @@ export class ApiClient {
     }
   }
 
-  get(path: string, options: { query?: Readonly<Record<string, string>>; token?: string } = {}): Promise<JsonObject> {
+  // The operations are async throughout, so a path or body that cannot be sent fails the returned
+  // promise instead of throwing at the call.
+  async get(path: string, options: { query?: Readonly<Record<string, string>>; token?: string } = {}): Promise<JsonObject> {
     const token = options.token ?? '';
     const url = this.uri(path, options.query);
     return this.exchange((signal) => this.fetchWhole({ method: 'GET', url, headers: this.headers(token), signal }), token, {
@@ -92,7 +94,7 @@ export class ApiClient {
     });
   }
 
-  send(method: string, path: string, body: unknown, token = '', options: { allowEmpty?: boolean } = {}): Promise<JsonObject> {
+  async send(method: string, path: string, body: unknown, token = '', options: { allowEmpty?: boolean } = {}): Promise<JsonObject> {
     return this.exchange(this.jsonFactory(method, path, jsonText(body), token), token, {
       afterTimeout: retriedAfterTimeout(method),
       allowEmpty: options.allowEmpty ?? false,
@@ -100,7 +102,7 @@ export class ApiClient {
     });
   }
 
-  post(path: string, body: unknown, options: { token?: string } = {}): Promise<JsonObject> {
+  async post(path: string, body: unknown, options: { token?: string } = {}): Promise<JsonObject> {
     return this.send('POST', path, body, options.token ?? '');
   }
 
