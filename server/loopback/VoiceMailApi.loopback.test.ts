@@ -15,7 +15,6 @@ let sent: HttpRequest[];
 let closed: number;
 
 beforeEach(() => {
-  server.state.voicemailLinks.clear();
   sent = [];
   closed = 0;
   api = new VoiceMailApi({

@@ -23,7 +23,6 @@ let inbox: VoiceMailInbox;
 let logged: string[];
 
 beforeEach(() => {
-  server.state.voicemailLinks.clear();
   clock = new FakeClock(Date.now());
   area = new MemoryFiles({ clock }).support;
   const folder = () => Promise.resolve({ area, path: 'voicemail' });

@@ -14,7 +14,6 @@ import { HostRegistry } from '../../src/platform/host/HostRegistry.ts';
 import { MemoryEncryptedStore } from '../../src/platform/MemoryEncryptedStore.ts';
 import { MemoryPreferences } from '../../src/platform/MemoryPreferences.ts';
 import { MethodChannel } from '../../src/platform/MethodChannel.ts';
-import { resetAccountState } from '../accountState.ts';
 import { standInForFile, type LoopbackServer } from './standIn.ts';
 
 /** Short real limits, so the tests take milliseconds; the rules are the same. */
@@ -66,13 +65,12 @@ export function newPhone(
 }
 
 /**
- * The stand-in server for one test file, with the account area emptied and the debug log silenced
- * before each test. Call at the top of the file.
+ * The stand-in server for one test file (its state reset before each test), with the debug log
+ * silenced in each test. Call at the top of the file.
  */
 export function standInForAccounts(): LoopbackServer {
   const server = standInForFile();
   beforeEach(() => {
-    resetAccountState(server.state);
     captureDebugLog();
   });
   return server;

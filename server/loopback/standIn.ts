@@ -66,7 +66,7 @@ export function startLoopback(): Promise<LoopbackServer> {
 }
 
 /**
- * The stand-in server for one test file: started before its first test, its test controls reset before
+ * The stand-in server for one test file: started before its first test, its state reset before
  * each test, and closed after its last. Call at the top of the file; what it gives reaches the running
  * server.
  */

@@ -13,7 +13,7 @@ import {
   type AccountServerState,
   type DeviceRecord,
 } from '../accountState.ts';
-import { androidIdOf, deviceAccountReply, jsonFields, signedInOf, signInFirst, textField, type JsonFields } from './accountRequests.ts';
+import { androidIdOf, deviceAccountReply, jsonFields, memberOnly, textField, type JsonFields } from './accountRequests.ts';
 
 const registeredElsewhere = 'this device is registered to another user';
 const ownerLoggedOut = "This phone was logged out by the account's owner.";
@@ -23,92 +23,101 @@ const maxFailures = 5;
 const failureWindowMs = 10 * 60_000;
 const lockMs = 60_000;
 
+interface SignInRequest {
+  readonly fields: JsonFields;
+  readonly androidId: string;
+  readonly accounts: AccountServerState;
+}
+
 /**
  * The device side of the account: the silent sign-ins (by android id, by account key), the password
  * log-in with take-over, registration, the handle check, and the app-opened and log-out reports.
  */
 export function accountDeviceRoutes(state: () => AccountServerState): Hono {
   const routes = new Hono();
-
-  routes.post('/api/device/androidsignin', async (c) => {
+  const member = memberOnly(state);
+  /** Runs the handler for a JSON body that names its phone; anything else is refused with 400. */
+  const signIn = (handler: (c: Context, request: SignInRequest) => Response | Promise<Response>) => async (c: Context) => {
     const fields = await jsonFields(c);
     const androidId = fields === null ? null : androidIdOf(fields);
-    if (fields === null || androidId === null) return badRequest(c);
-    const accounts = state();
-    const device = accounts.devices.get(androidId);
-    if (device?.loggedOutByOwner === true) return refusedByOwner(c);
-    const account = device?.userId === null || device === undefined ? undefined : accounts.accounts.get(device.userId);
-    if (device === undefined || account === undefined) return c.json({ error: 'No account knows this phone yet.' }, 404);
-    notePlatform(device, fields);
-    if (fields.appOpen === true) device.openedAt = Date.now();
-    return c.json(deviceAccountReply(device, issueToken(accounts, device), null));
-  });
+    return fields === null || androidId === null ? badRequest(c) : handler(c, { fields, androidId, accounts: state() });
+  };
 
-  routes.post('/api/device/keysignin', async (c) => {
-    const fields = await jsonFields(c);
-    const androidId = fields === null ? null : androidIdOf(fields);
-    if (fields === null || androidId === null) return badRequest(c);
-    const accounts = state();
-    const userId = fields.userId;
-    const account = typeof userId === 'number' ? accounts.accounts.get(userId) : undefined;
-    const userKey = textField(fields, 'userKey') ?? '';
-    if (account === undefined || !sameSecret(userKey, account.userKey)) return c.json({ error: 'That account key is not right.' }, 401);
-    const device = deviceFor(accounts, androidId);
-    if (device.userId === account.userId && device.loggedOutByOwner) return refusedByOwner(c);
-    if (device.userId !== null && device.userId !== account.userId) return c.json({ error: registeredElsewhere }, 409);
-    device.userId = account.userId;
-    notePlatform(device, fields);
-    return c.json(deviceAccountReply(device, issueToken(accounts, device), account.userKey));
-  });
+  routes.post(
+    '/api/device/androidsignin',
+    signIn((c, { fields, androidId, accounts }) => {
+      const device = accounts.devices.get(androidId);
+      if (device?.loggedOutByOwner === true) return refusedByOwner(c);
+      const account = device?.userId === null || device === undefined ? undefined : accounts.accounts.get(device.userId);
+      if (device === undefined || account === undefined) return c.json({ error: 'No account knows this phone yet.' }, 404);
+      notePlatform(device, fields);
+      if (fields.appOpen === true) device.openedAt = Date.now();
+      return c.json(deviceAccountReply(device, issueToken(accounts, device), null));
+    }),
+  );
 
-  routes.post('/api/device/signin', async (c) => {
-    const fields = await jsonFields(c);
-    const androidId = fields === null ? null : androidIdOf(fields);
-    if (fields === null || androidId === null) return badRequest(c);
-    const accounts = state();
-    const account = accountOfLogin(accounts, fields);
-    if (account === undefined) return c.json({ error: wrongLogin }, 401);
-    const now = Date.now();
-    if (account.lockedUntil > now) return lockedOut(c, account, now);
-    if (!account.passwords.some((record) => passwordMatches(record, textField(fields, 'password') ?? ''))) {
-      account.failedLogins = [...account.failedLogins.filter((at) => now - at < failureWindowMs), now];
-      if (account.failedLogins.length < maxFailures) return c.json({ error: wrongLogin }, 401);
+  routes.post(
+    '/api/device/keysignin',
+    signIn((c, { fields, androidId, accounts }) => {
+      const userId = fields.userId;
+      const account = typeof userId === 'number' ? accounts.accounts.get(userId) : undefined;
+      const userKey = textField(fields, 'userKey') ?? '';
+      if (account === undefined || !sameSecret(userKey, account.userKey)) return c.json({ error: 'That account key is not right.' }, 401);
+      const device = deviceFor(accounts, androidId);
+      if (device.userId === account.userId && device.loggedOutByOwner) return refusedByOwner(c);
+      if (device.userId !== null && device.userId !== account.userId) return c.json({ error: registeredElsewhere }, 409);
+      device.userId = account.userId;
+      notePlatform(device, fields);
+      return c.json(deviceAccountReply(device, issueToken(accounts, device), account.userKey));
+    }),
+  );
+
+  routes.post(
+    '/api/device/signin',
+    signIn((c, { fields, androidId, accounts }) => {
+      const account = accountOfLogin(accounts, fields);
+      if (account === undefined) return c.json({ error: wrongLogin }, 401);
+      const now = Date.now();
+      if (account.lockedUntil > now) return lockedOut(c, account, now);
+      if (!account.passwords.some((record) => passwordMatches(record, textField(fields, 'password') ?? ''))) {
+        account.failedLogins = [...account.failedLogins.filter((at) => now - at < failureWindowMs), now];
+        if (account.failedLogins.length < maxFailures) return c.json({ error: wrongLogin }, 401);
+        account.failedLogins = [];
+        account.lockedUntil = now + lockMs;
+        return lockedOut(c, account, now);
+      }
       account.failedLogins = [];
-      account.lockedUntil = now + lockMs;
-      return lockedOut(c, account, now);
-    }
-    account.failedLogins = [];
-    const device = deviceFor(accounts, androidId);
-    if (device.userId !== null && device.userId !== account.userId) {
-      if (fields.takeOver !== true) return c.json({ error: registeredElsewhere }, 409);
-      revokeToken(accounts, device);
-    }
-    device.userId = account.userId;
-    device.loggedOutByOwner = false;
-    notePlatform(device, fields);
-    return c.json(deviceAccountReply(device, issueToken(accounts, device), null));
-  });
+      const device = deviceFor(accounts, androidId);
+      if (device.userId !== null && device.userId !== account.userId) {
+        if (fields.takeOver !== true) return c.json({ error: registeredElsewhere }, 409);
+        revokeToken(accounts, device);
+      }
+      device.userId = account.userId;
+      device.loggedOutByOwner = false;
+      notePlatform(device, fields);
+      return c.json(deviceAccountReply(device, issueToken(accounts, device), null));
+    }),
+  );
 
-  routes.post('/api/device/register', async (c) => {
-    const fields = await jsonFields(c);
-    const androidId = fields === null ? null : androidIdOf(fields);
-    if (fields === null || androidId === null) return badRequest(c);
-    const accounts = state();
-    const handle = textField(fields, 'publicHandle')?.trim() ?? '';
-    const password = textField(fields, 'password') ?? '';
-    const errors: Record<string, string[]> = {};
-    const problem = handle === '' ? 'Choose a login handle.' : handleProblem(accounts, handle);
-    if (problem !== null) errors.publicHandle = [problem];
-    if (password.length < minPasswordLength) errors.password = [`Use at least ${minPasswordLength} characters.`];
-    if (Object.keys(errors).length > 0) return c.json({ error: 'Some of that could not be used.', errors }, 422);
-    const device = deviceFor(accounts, androidId);
-    if (device.userId !== null) return c.json({ error: registeredElsewhere }, 409);
-    const account = newAccount(accounts, handle, fields, password);
-    device.userId = account.userId;
-    device.loggedOutByOwner = false;
-    notePlatform(device, fields);
-    return c.json(deviceAccountReply(device, issueToken(accounts, device), account.userKey));
-  });
+  routes.post(
+    '/api/device/register',
+    signIn((c, { fields, androidId, accounts }) => {
+      const handle = textField(fields, 'publicHandle')?.trim() ?? '';
+      const password = textField(fields, 'password') ?? '';
+      const errors: Record<string, string[]> = {};
+      const problem = handle === '' ? 'Choose a login handle.' : handleProblem(accounts, handle);
+      if (problem !== null) errors.publicHandle = [problem];
+      if (password.length < minPasswordLength) errors.password = [`Use at least ${minPasswordLength} characters.`];
+      if (Object.keys(errors).length > 0) return c.json({ error: 'Some of that could not be used.', errors }, 422);
+      const device = deviceFor(accounts, androidId);
+      if (device.userId !== null) return c.json({ error: registeredElsewhere }, 409);
+      const account = newAccount(accounts, handle, fields, password);
+      device.userId = account.userId;
+      device.loggedOutByOwner = false;
+      notePlatform(device, fields);
+      return c.json(deviceAccountReply(device, issueToken(accounts, device), account.userKey));
+    }),
+  );
 
   routes.get('/api/handle/available', (c) => {
     const handle = (c.req.query('handle') ?? '').trim();
@@ -116,20 +125,21 @@ export function accountDeviceRoutes(state: () => AccountServerState): Hono {
     return c.json(problem === null ? { available: true } : { available: false, error: problem });
   });
 
-  routes.post('/api/device/opened', (c) => {
-    const signedIn = signedInOf(state(), c);
-    if (signedIn === null) return signInFirst(c);
-    signedIn.device.openedAt = Date.now();
-    return c.body(null, 204);
-  });
+  routes.post(
+    '/api/device/opened',
+    member((c, { device }) => {
+      device.openedAt = Date.now();
+      return c.body(null, 204);
+    }),
+  );
 
-  routes.post('/api/device/logout', (c) => {
-    const accounts = state();
-    const signedIn = signedInOf(accounts, c);
-    if (signedIn === null) return signInFirst(c);
-    revokeToken(accounts, signedIn.device);
-    return c.body(null, 204);
-  });
+  routes.post(
+    '/api/device/logout',
+    member((c, { device }) => {
+      revokeToken(state(), device);
+      return c.body(null, 204);
+    }),
+  );
 
   return routes;
 }

@@ -33,7 +33,7 @@ export interface SignedIn {
 }
 
 /** The phone and account of the bearer token, or null when the token is missing or no longer valid. */
-export function signedInOf(state: AccountServerState, c: Context): SignedIn | null {
+function signedInOf(state: AccountServerState, c: Context): SignedIn | null {
   const header = c.req.header('authorization') ?? '';
   const token = header.startsWith('Bearer ') ? header.slice('Bearer '.length) : '';
   if (token === '') return null;
@@ -44,8 +44,16 @@ export function signedInOf(state: AccountServerState, c: Context): SignedIn | nu
 }
 
 /** The refusal of a request whose token the server does not know. */
-export function signInFirst(c: Context): Response {
+function signInFirst(c: Context): Response {
   return c.json({ error: 'sign in first' }, 401);
+}
+
+/** Wraps a handler that needs a known token; a request with any other is refused with "sign in first". */
+export function memberOnly(state: () => AccountServerState) {
+  return (handler: (c: Context, signedIn: SignedIn) => Response | Promise<Response>) => (c: Context) => {
+    const signedIn = signedInOf(state(), c);
+    return signedIn === null ? signInFirst(c) : handler(c, signedIn);
+  };
 }
 
 /** The reply of every sign-in: the device account, with the account key when asked. */

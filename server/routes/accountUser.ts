@@ -10,7 +10,7 @@ import {
   type AccountServerState,
   type PasswordRecord,
 } from '../accountState.ts';
-import { jsonFields, signedInOf, signInFirst, textField, type JsonFields, type SignedIn } from './accountRequests.ts';
+import { jsonFields, memberOnly, textField, type JsonFields } from './accountRequests.ts';
 
 const maxPictureBytes = 5 * 1024 * 1024;
 const pictureVisibilities = new Set(['everyone', 'friends', 'me']);
@@ -20,11 +20,7 @@ const wrongPassword = 'That password is not right.';
 /** The signed-in member's own record: profile, account key, deletion, passwords and picture. */
 export function accountUserRoutes(state: () => AccountServerState): Hono {
   const routes = new Hono();
-  /** Runs the handler for a known token; anything else is refused with "sign in first". */
-  const member = (handler: (c: Context, signedIn: SignedIn) => Response | Promise<Response>) => (c: Context) => {
-    const signedIn = signedInOf(state(), c);
-    return signedIn === null ? signInFirst(c) : handler(c, signedIn);
-  };
+  const member = memberOnly(state);
 
   routes.get(
     '/api/user',

@@ -1,4 +1,5 @@
 import { Hono } from 'hono';
+import { resetAccountState } from '../accountState.ts';
 import type { ForcedReply, ServerState } from '../state.ts';
 
 /**
@@ -17,6 +18,8 @@ export function testControlRoutes(state: ServerState): Hono {
   routes.post('/reset', (c) => {
     state.robotsHeads = 0;
     state.forced = [];
+    state.voicemailLinks.clear();
+    resetAccountState(state);
     return c.body(null, 204);
   });
 

@@ -1,11 +1,8 @@
-import { beforeEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { standInForFile } from '../loopback/standIn.ts';
 import { leaveRecording, makeLink } from '../loopback/voicemailLinks.ts';
 
 const server = standInForFile();
-beforeEach(() => {
-  server.state.voicemailLinks.clear();
-});
 
 function callerTokenOf(callerUrl: string): string {
   return new URL(callerUrl).searchParams.get('link') ?? '';

@@ -13,3 +13,10 @@ export function errorText(error: unknown): string {
 export function debugLog(tag: string, error: unknown): void {
   console.debug(tag + errorText(error));
 }
+
+/** A rejection handler that logs under `tag`, for work started without waiting on it. */
+export function logTo(tag: string): (error: unknown) => void {
+  return (error) => {
+    debugLog(tag, error);
+  };
+}

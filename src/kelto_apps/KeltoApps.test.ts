@@ -3,14 +3,17 @@ import { captureDebugLog } from '../foundation/testing/captureDebugLog.ts';
 import { keltoSmsPackageId } from '../platform/buildSettings.ts';
 import { PlatformException } from '../platform/channelErrors.ts';
 import { HostRegistry } from '../platform/host/HostRegistry.ts';
-import { appsHost } from '../platform/host/channels/keltosuiteApps.ts';
+import { AppsHost } from '../platform/host/channels/keltosuiteApps.ts';
 import { KeltoApps } from './KeltoApps.ts';
 
 let host: HostRegistry;
+let apps: AppsHost;
 let logged: string[];
 
 beforeEach(() => {
   host = HostRegistry.withDefaults();
+  apps = new AppsHost();
+  host.setHandler('keltosuite/apps', apps.handler);
   HostRegistry.setInstanceForTest(host);
   logged = captureDebugLog();
 });
@@ -21,13 +24,13 @@ afterEach(() => {
 
 test('asks the host to open the SMS app and reports whether it did', async () => {
   expect(await KeltoApps.openSmsApp()).toBe(false);
-  appsHost()?.installed.add(keltoSmsPackageId());
+  apps.installed.add(keltoSmsPackageId());
   expect(await KeltoApps.openSmsApp()).toBe(true);
   expect(host.calls('keltosuite/apps')).toEqual([
     { method: 'open', args: { id: keltoSmsPackageId() } },
     { method: 'open', args: { id: keltoSmsPackageId() } },
   ]);
-  expect(appsHost()?.opened).toEqual([keltoSmsPackageId()]);
+  expect(apps.opened).toEqual([keltoSmsPackageId()]);
   expect(logged).toEqual([]);
 });
 

@@ -6,7 +6,7 @@ export interface Piece {
 
 export const pieceLengthMs = 30_000;
 /** A shorter remainder joins the piece before it. */
-export const shortestLastPieceMs = 5_000;
+const shortestLastPieceMs = 5_000;
 
 /** The pieces of a recording of `totalMs`: 30 s each, the last one taking a short remainder. */
 export function piecePlan(totalMs: number): Piece[] {

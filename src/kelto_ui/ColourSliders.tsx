@@ -15,6 +15,9 @@ export interface KeltoColourSlidersProps {
   readonly onChanged: (colour: HslColour) => void;
 }
 
+/** The hue track is the same for every colour. */
+const hueTrack = hueStops();
+
 const sameHsl = (a: HslColour, b: HslColour): boolean =>
   a.hue === b.hue && a.saturation === b.saturation && a.lightness === b.lightness && a.alpha === b.alpha;
 
@@ -40,7 +43,7 @@ export function KeltoColourSliders({ colour, onChanged }: KeltoColourSlidersProp
     <Box data-kelto="colour-sliders" sx={{ display: 'flex', flexDirection: 'column', gap: '4px' }}>
       <GradientSlider
         name="Colour"
-        stops={hueStops()}
+        stops={hueTrack}
         min={0}
         max={maxHue}
         value={Math.min(maxHue, Math.max(0, colour.hue))}

@@ -27,6 +27,8 @@ import { useRoute } from './useRoute.ts';
 
 const bubbleShadow = '0 0 6px rgba(0, 0, 0, 0.25)';
 const closeText = 'Tap anywhere to close hints';
+const bubbleStyle: HintTextStyle = { fontSize: 16, fontWeight: 700, fontFamily: roboto };
+const listStyle: HintTextStyle = { fontSize: 14, fontWeight: 600, fontFamily: roboto };
 
 function windowSize(): Size {
   return { width: window.innerWidth, height: window.innerHeight };
@@ -124,12 +126,8 @@ export function HintsView({ targets }: HintsViewProps): ReactNode {
 
   const bubble = cssColour(schemeColour(theme, 'inverseSurface'));
   const ink = cssColour(schemeColour(theme, 'onInverseSurface'));
-  const bubbleStyle: HintTextStyle = { fontSize: 16, fontWeight: 700, fontFamily: roboto };
-  const listStyle: HintTextStyle = { fontSize: 14, fontWeight: 600, fontFamily: roboto };
   const layout = useMemo(
     () => bestLayout(targets, { size, insets, bubbleStyle, listStyle, textScale, measure: measureHintText }),
-    // The styles are constants of this view.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
     [targets, size, insets, textScale],
   );
   const close = (): void => {

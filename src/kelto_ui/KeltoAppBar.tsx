@@ -36,7 +36,7 @@ export function isProfileIcon(element: ReactElement): boolean {
 }
 
 /** The width an action takes when fitting: a spacer its own, everything else 48. */
-export function actionWidth(action: ReactElement): number {
+function actionWidth(action: ReactElement): number {
   if (action.type === BarSpacer) return (action.props as BarSpacerProps).width ?? 0;
   return 48;
 }

@@ -6,7 +6,7 @@ import type { Point } from './hintGeometry.ts';
 import { loupeGeometry, loupeMagnification, loupeSize } from './holdLoupeRules.ts';
 import { leftOutOfSnapshotAttribute, snapshotPage } from './pageSnapshot.ts';
 
-/** A copy of the page is taken again at most this often while the loupe stays still. */
+/** A copy of the page is taken again this often while the loupe shows. */
 const refreshMs = 200;
 
 /** One round loupe: the page under the finger, enlarged, seen from the loupe's centre. */
@@ -15,20 +15,13 @@ function Loupe({ at, left, top }: { readonly at: Point; readonly left: number; r
   useEffect(() => {
     const element = stage.current;
     if (element === null) return;
-    let frame = 0;
-    let taken = 0;
-    const tick = (time: number): void => {
-      if (time - taken >= refreshMs) {
-        taken = time;
-        snapshotPage(element);
-      }
-      frame = requestAnimationFrame(tick);
-    };
     snapshotPage(element);
-    taken = performance.now();
-    frame = requestAnimationFrame(tick);
+    // A timer, not a frame loop: nothing wakes between copies.
+    const timer = setInterval(() => {
+      snapshotPage(element);
+    }, refreshMs);
     return () => {
-      cancelAnimationFrame(frame);
+      clearInterval(timer);
       element.replaceChildren();
     };
   }, []);

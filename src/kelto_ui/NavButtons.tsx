@@ -23,7 +23,7 @@ const buttonSx = {
 } as const;
 
 function canGoBack(route: Route | null): route is Route {
-  return route !== null && route.isActive && route.hasActiveRouteBelow;
+  return route !== null && route.hasActiveRouteBelow;
 }
 
 /**

@@ -42,14 +42,14 @@ export class Navigator extends ChangeNotifier {
   readonly overlay: Overlay;
   private drawn: Route[] = [];
   private readonly leaving = new Set<Route>();
-  private observerList: NavigatorObserver[];
+  private readonly observers: readonly NavigatorObserver[];
   private attached = false;
   private readonly asking = new Map<Route, Promise<boolean>>();
 
   constructor(options: NavigatorOptions = {}) {
     super();
     this.debugLabel = options.debugLabel ?? 'navigator';
-    this.observerList = [...(options.observers ?? [])];
+    this.observers = [...(options.observers ?? [])];
     this.overlay = new Overlay(() => this.attached);
   }
 
@@ -66,18 +66,6 @@ export class Navigator extends ChangeNotifier {
   /** True while a renderer shows this navigator. */
   get mounted(): boolean {
     return this.attached;
-  }
-
-  get observers(): readonly NavigatorObserver[] {
-    return this.observerList;
-  }
-
-  addObserver(observer: NavigatorObserver): void {
-    if (!this.observerList.includes(observer)) this.observerList = [...this.observerList, observer];
-  }
-
-  removeObserver(observer: NavigatorObserver): void {
-    this.observerList = this.observerList.filter((o) => o !== observer);
   }
 
   /** Shows the route on top; the promise gives the value it is popped with, or undefined. */
@@ -127,13 +115,6 @@ export class Navigator extends ChangeNotifier {
     })();
     this.asking.set(route, asked);
     return asked;
-  }
-
-  /** Pops routes until the predicate holds for the top route (the first route always stays). */
-  popUntil(predicate: (route: Route) => boolean): void {
-    for (let route = this.top; route !== null && !predicate(route) && this.pop(); route = this.top) {
-      // each turn popped one route
-    }
   }
 
   /** Takes a route out of the stack wherever it is, without an exit; it completes with the result. */
@@ -193,7 +174,7 @@ export class Navigator extends ChangeNotifier {
   }
 
   private tell(event: (observer: NavigatorObserver) => void): void {
-    for (const observer of this.observerList) {
+    for (const observer of this.observers) {
       try {
         event(observer);
       } catch (error) {

@@ -54,7 +54,7 @@ export interface LayoutInput {
 
 export const bubbleLines = 3;
 /** The list names this many targets; a last line counts the others. */
-export const listLines = 8;
+const listLines = 8;
 
 /** A bubble's size: the text in at most 3 lines, plus 12 of padding left and right and 6 above and below. */
 export function bubbleSize(message: string, style: HintTextStyle, textScale: number, maxWidth: number, measure: TextMeasurer): Size {

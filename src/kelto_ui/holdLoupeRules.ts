@@ -5,7 +5,7 @@ import type { Point, Rect } from './hintGeometry.ts';
 /** The loupe's look: its diameter, how much it enlarges, and its distance from the finger. */
 export const loupeSize = 230;
 export const loupeMagnification = 1.5;
-export const loupeGap = 70;
+const loupeGap = 70;
 /** A finger that moves further than this between two move events before the hold is over is not holding. */
 const holdSlop = 18;
 /** The hint is worked out again this long after the loupe comes up. */

@@ -2,18 +2,14 @@ import { KeltoEmoji } from './KeltoEmoji.ts';
 import type { KeltoTextKind } from './KeltoTextKind.ts';
 import { PublicPinInput } from './PublicPinInput.ts';
 import type { TextInputFormatter } from './textEditing.ts';
-import { allowCharacters, lengthLimit } from './textFormatters.ts';
+import { allowCharacters, graphemes, lengthLimit } from './textFormatters.ts';
 
 /** Answers an error text for a value, or nothing when it is fine. */
 export type TextValidator = (value: string) => string | null | undefined;
 
-const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-
 /** Characters as people count them (grapheme clusters), as the length counter shows them. */
 export function graphemeLength(text: string): number {
-  let count = 0;
-  for (const _ of segmenter.segment(text)) count += 1;
-  return count;
+  return graphemes(text).length;
 }
 
 const digitsOnly = allowCharacters(/[0-9]/);

@@ -1,4 +1,4 @@
-import { remapValue, type TextEditingValue, type TextInputFormatter } from './textEditing.ts';
+import { noComposing, remapValue, type TextEditingValue, type TextInputFormatter } from './textEditing.ts';
 
 /** Lets through only the characters that match the one-character pattern; the cursor keeps its place. */
 export function allowCharacters(allowed: RegExp): TextInputFormatter {
@@ -24,7 +24,8 @@ export function allowCharacters(allowed: RegExp): TextInputFormatter {
 
 const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 
-function graphemes(text: string): string[] {
+/** The text's user-perceived characters (grapheme clusters). */
+export function graphemes(text: string): string[] {
   return Array.from(segmenter.segment(text), (s) => s.segment);
 }
 
@@ -45,7 +46,7 @@ export function lengthLimit(max: number): TextInputFormatter {
       return {
         text,
         selection: { base: clamp(value.selection.base), extent: clamp(value.selection.extent) },
-        composing: start >= 0 && end > start && text.length > start ? { start, end: clamp(end) } : { start: -1, end: -1 },
+        composing: start >= 0 && end > start && text.length > start ? { start, end: clamp(end) } : noComposing,
       };
     },
   };

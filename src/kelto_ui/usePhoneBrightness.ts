@@ -6,10 +6,11 @@ export type MatchMedia = (query: string) => Pick<MediaQueryList, 'matches' | 'ad
 
 const darkQuery = '(prefers-color-scheme: dark)';
 
+const windowMatchMedia: MatchMedia = (query) => window.matchMedia(query);
+
+/** The window's own, one function for every render so the subscription is kept across renders. */
 function defaultMatchMedia(): MatchMedia | undefined {
-  return typeof window !== 'undefined' && typeof window.matchMedia === 'function'
-    ? (query) => window.matchMedia(query)
-    : undefined;
+  return typeof window !== 'undefined' && typeof window.matchMedia === 'function' ? windowMatchMedia : undefined;
 }
 
 /** The phone's light or dark setting, followed as it changes; light where it cannot be read. */

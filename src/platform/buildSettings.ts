@@ -6,8 +6,7 @@ const outsidePage = 'http://127.0.0.1';
  * else the page's own origin (the stand-in server shares it), else http://127.0.0.1.
  */
 export function serverBase(): string {
-  const configured: unknown = import.meta.env.VITE_KELTO_SERVER;
-  let base = typeof configured === 'string' ? configured.trim() : '';
+  let base = textSetting(import.meta.env.VITE_KELTO_SERVER);
   if (base === '') base = typeof location !== 'undefined' && location.origin !== 'null' ? location.origin : outsidePage;
   return base.replace(/\/+$/, '');
 }

@@ -11,7 +11,7 @@ export interface FfmpegCore {
 }
 
 /** The single-thread core, served by the app's own build from the package (no network). */
-export const bundledCore: FfmpegCore = { coreURL, wasmURL };
+const bundledCore: FfmpegCore = { coreURL, wasmURL };
 
 /** What a run gave: its return code, and its output (stderr and stdout) line by line. */
 export interface EngineRun {

@@ -26,6 +26,11 @@ export class StraightRules {
     this.people = fields.people ?? false;
   }
 
+  /** At least one of the four rules is on. */
+  get anyOn(): boolean {
+    return this.all || this.withheld || this.notInContacts || this.people;
+  }
+
   /** The rules as the older settings named them in "voicemail.straightMode". */
   static fromMode(mode: string | null): StraightRules {
     switch (mode) {

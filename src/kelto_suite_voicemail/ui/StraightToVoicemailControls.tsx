@@ -57,7 +57,7 @@ export function StraightToVoicemailControls(): ReactNode {
     );
   }
   const rules = native.rules;
-  const people = [...native.people];
+  const people = native.people;
   const rule = ({ icon, title, subtitle, value, to }: RuleProps): ReactNode => (
     <SwitchRow
       key={title}
@@ -69,7 +69,6 @@ export function StraightToVoicemailControls(): ReactNode {
       onChanged={rules.all ? null : (next) => void change(shown, rules, to(next))}
     />
   );
-  const anyOn = rules.all || rules.withheld || rules.notInContacts || rules.people;
   return (
     <Box data-kelto="straight-controls">
       <OnThePhoneSwitch />
@@ -124,7 +123,7 @@ export function StraightToVoicemailControls(): ReactNode {
           Search and add contacts
         </Button>
       </Box>
-      {anyOn && !status.screening && (
+      {rules.anyOn && !status.screening && (
         <Box data-kelto="screening-off" sx={{ display: 'flex', alignItems: 'center', gap: 2, py: 1 }}>
           <Warning color="error" />
           <Box sx={{ flex: 1 }}>

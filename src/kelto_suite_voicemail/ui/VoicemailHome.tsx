@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Refresh from '@mui/icons-material/Refresh';
 import PhoneForwardedOutlined from '@mui/icons-material/PhoneForwardedOutlined';
 import { ValueNotifier } from '../../foundation/ChangeNotifier.ts';
-import { debugLog } from '../../foundation/debugLog.ts';
+import { logTo } from '../../foundation/debugLog.ts';
 import { useListenable } from '../../foundation/useListenable.ts';
 import { HideBlockButton } from '../../kelto_hide_block/ui/HideBlockButton.tsx';
 import { KeltoProfileIcon } from '../../kelto_profile/ui/KeltoProfileIcon.tsx';
@@ -24,12 +24,6 @@ import { useShown } from './useShown.ts';
 import { VoicemailSettingsPage } from './VoicemailSettingsPage.tsx';
 import { VoicemailSwitch } from './VoicemailSwitch.tsx';
 import { welcomeOnce } from './welcomeOnce.tsx';
-
-function logged(tag: string): (error: unknown) => void {
-  return (error) => {
-    debugLog(tag, error);
-  };
-}
 
 function openSettings(): void {
   void NavHistory.navigatorKey.current?.push(
@@ -69,16 +63,16 @@ export function VoicemailHome(): ReactNode {
   const [search] = useState(() => new ValueNotifier(''));
   const shown = useShown();
   useEffect(() => {
-    void voiceMailInbox().refresh().catch(logged('voicemail refresh: '));
+    void voiceMailInbox().refresh().catch(logTo('voicemail refresh: '));
     const stopObserving = AppLifecycle.instance.observe((state) => {
       if (state !== 'resumed') return;
       void VoicemailNative.instance.refresh();
-      void SpamFiltering.instance.refreshIfDue().catch(logged('spam list: '));
-      void SpamFiltering.instance.loadLog().catch(logged('spam log: '));
+      void SpamFiltering.instance.refreshIfDue().catch(logTo('spam list: '));
+      void SpamFiltering.instance.loadLog().catch(logTo('spam log: '));
     });
     // After the first frame, so the screen is up before the dialog.
     const frame = requestAnimationFrame(() => {
-      void welcomeOnce(shown).catch(logged('welcome: '));
+      void welcomeOnce(shown).catch(logTo('welcome: '));
     });
     return () => {
       cancelAnimationFrame(frame);
@@ -95,7 +89,7 @@ export function VoicemailHome(): ReactNode {
             key="refresh"
             icon={Refresh}
             label="Look for new voicemail"
-            onTap={() => void voiceMailInbox().refresh().catch(logged('voicemail refresh: '))}
+            onTap={() => void voiceMailInbox().refresh().catch(logTo('voicemail refresh: '))}
           />,
           <HideBlockButton key="hide-block" />,
           <KeltoProfileIcon key="profile" onSettings={openSettings} settingsLabel="Settings" />,

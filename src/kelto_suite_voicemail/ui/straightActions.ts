@@ -9,8 +9,7 @@ import type { Shown } from './useShown.ts';
 /** Sets the rules, first asking for the call-screening role when a rule is on and the role is not held. */
 export async function applyStraightRules(shown: Shown, rules: StraightRules): Promise<void> {
   const native = VoicemailNative.instance;
-  const anyOn = rules.all || rules.withheld || rules.notInContacts || rules.people;
-  if (anyOn && !native.status.screening && !(await native.requestScreening())) {
+  if (rules.anyOn && !native.status.screening && !(await native.requestScreening())) {
     if (shown()) NotificationBar.show('Go straight to voicemail needs Pelorin + Voicemail to screen calls.');
     return;
   }

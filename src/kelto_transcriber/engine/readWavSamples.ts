@@ -1,5 +1,5 @@
 /** whisper.cpp's audio rate. */
-export const speechSampleRate = 16_000;
+const speechSampleRate = 16_000;
 
 const pcmFormat = 1;
 const extensibleFormat = 0xfffe;

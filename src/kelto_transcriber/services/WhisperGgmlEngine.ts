@@ -16,7 +16,7 @@ import type { ProgressListener, TranscriptionEngine } from './TranscriptionEngin
 /** The one model this engine uses, whatever name it is given. */
 const modelName = 'base';
 
-export const unreadableText = 'The transcriber could not read the recording.';
+const unreadableText = 'The transcriber could not read the recording.';
 
 export interface WhisperGgmlEngineOptions {
   readonly support?: FileArea;

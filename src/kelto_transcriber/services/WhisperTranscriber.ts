@@ -15,7 +15,7 @@ import { workingCopyPath } from './workingCopyPath.ts';
 /** Copy progress: bytes done and bytes in all. */
 export type CopyProgressListener = (done: number, total: number) => void;
 
-export const notReadyText = 'Download the base model first.';
+const notReadyText = 'Download the base model first.';
 
 export interface WhisperTranscriberOptions {
   readonly settings?: TranscriptionSettings;

@@ -11,7 +11,7 @@ import { PickupStatus } from './PickupStatus.ts';
 import { VoiceMailError } from './VoiceMailError.ts';
 
 /** The limit around one whole pickup call: sending, the whole answer, and reading it. */
-export const pickupTimeLimitMs = 20_000;
+const pickupTimeLimitMs = 20_000;
 
 const sentNothing = 'The voicemail server sent nothing.';
 const emptyRecording = 'The recording came back empty.';

@@ -25,7 +25,7 @@ const waitingGivenUpMs = 86_400_000;
 /** A play copy no longer than a WAV header holds no sound. */
 const wavHeaderBytes = 44;
 
-export const couldNotTranscribeNote = 'The transcriber could not write this one down.';
+const couldNotTranscribeNote = 'The transcriber could not write this one down.';
 
 export interface VoiceMailInboxOptions {
   readonly api?: VoiceMailApi;
@@ -399,15 +399,8 @@ export class VoiceMailInbox extends ChangeNotifier {
   }
 
   private async readIndex(): Promise<void> {
-    const content = await this.indexFile.read();
-    if (content.found && Array.isArray(content.json)) {
-      const read: VoiceMail[] = [];
-      for (const element of content.json) {
-        const mail = VoiceMail.fromJson(element);
-        if (mail !== null) read.push(mail);
-      }
-      this.mailList = newestFirst(read);
-    }
+    const read = await this.indexFile.readList((element) => VoiceMail.fromJson(element));
+    if (read !== null) this.mailList = newestFirst(read);
     await this.links.load();
     this.tell();
   }

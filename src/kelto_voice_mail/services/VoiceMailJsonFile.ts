@@ -2,9 +2,6 @@ import { debugLog } from '../../foundation/debugLog.ts';
 import { systemClock, type Clock } from '../../platform/Clock.ts';
 import { VoiceMailFolder, type Folder } from './VoiceMailFolder.ts';
 
-/** What a read of the file found. */
-export type JsonFileContent = { readonly found: false } | { readonly found: true; readonly json: unknown };
-
 export interface VoiceMailJsonFileOptions {
   /** The file's name in the voicemail folder. */
   readonly name: string;
@@ -39,18 +36,29 @@ export class VoiceMailJsonFile {
     this.clock = options.clock ?? systemClock;
   }
 
-  /** The decoded content; a missing file is not found. Never fails: a failure is logged and reads as not found. */
-  async read(): Promise<JsonFileContent> {
+  /**
+   * The elements of the file's JSON array that `fromJson` makes something of; null when the file is
+   * missing or holds no array. Never fails: a failure is logged and reads as missing.
+   */
+  async readList<T>(fromJson: (element: unknown) => T | null): Promise<T[] | null> {
+    let json: unknown;
     try {
       const { area, path } = await this.folder();
       const file = `${path}/${this.name}`;
-      if (!(await area.exists(file))) return { found: false };
-      return { found: true, json: JSON.parse(await area.readText(file)) as unknown };
+      if (!(await area.exists(file))) return null;
+      json = JSON.parse(await area.readText(file));
     } catch (error) {
       debugLog(this.readTag, error);
       this.unreadable = true;
-      return { found: false };
+      return null;
     }
+    if (!Array.isArray(json)) return null;
+    const read: T[] = [];
+    for (const element of json) {
+      const item = fromJson(element);
+      if (item !== null) read.push(item);
+    }
+    return read;
   }
 
   /** Writes what `encode` gives when this save's turn comes. Never fails: a failure is logged and the previous file stays. */

@@ -8,7 +8,7 @@ import { VoiceMailJsonFile } from './VoiceMailJsonFile.ts';
 import { VoiceMailPair, type VoiceMailPairChanges } from './VoiceMailPair.ts';
 
 /** An ended record is kept, and shown, this long after it ended. */
-export const endedKeptMs = 86_400_000;
+const endedKeptMs = 86_400_000;
 
 /**
  * The voicemail link records taken over from the host layer, oldest first, one per pickup token, kept
@@ -52,7 +52,7 @@ export class VoiceMailLinks extends ChangeNotifier {
   /** The live records and those that ended less than 24 hours ago, in list order. */
   get recent(): readonly VoiceMailPair[] {
     const now = this.clock.nowMs();
-    return Object.freeze(this.list.filter((pair) => pair.isLive || now - endedTimeOf(pair) < endedKeptMs));
+    return Object.freeze(this.list.filter((pair) => isRecent(pair, now)));
   }
 
   /** Reads the file once; every later call gets the same promise. Never fails. */
@@ -92,7 +92,7 @@ export class VoiceMailLinks extends ChangeNotifier {
     await this.load();
     const now = this.clock.now();
     this.update(token, (pair) => pair.copyWith({ ended: state, endedAt: now }));
-    this.list = Object.freeze(this.list.filter((pair) => pair.isLive || now.getTime() - endedTimeOf(pair) < endedKeptMs));
+    this.list = Object.freeze(this.list.filter((pair) => isRecent(pair, now.getTime())));
     await this.changed();
   }
 
@@ -143,13 +143,8 @@ export class VoiceMailLinks extends ChangeNotifier {
   }
 
   private async readFile(): Promise<void> {
-    const content = await this.file.read();
-    if (!content.found || !Array.isArray(content.json)) return;
-    const read: VoiceMailPair[] = [];
-    for (const element of content.json) {
-      const pair = VoiceMailPair.fromJson(element);
-      if (pair !== null) read.push(pair);
-    }
+    const read = await this.file.readList((element) => VoiceMailPair.fromJson(element));
+    if (read === null) return;
     this.list = Object.freeze(read);
     try {
       this.notifyListeners();
@@ -158,6 +153,11 @@ export class VoiceMailLinks extends ChangeNotifier {
       debugLog('voicemail pending: ', error);
     }
   }
+}
+
+/** Live, or ended less than 24 hours before `nowMs`. */
+function isRecent(pair: VoiceMailPair, nowMs: number): boolean {
+  return pair.isLive || nowMs - endedTimeOf(pair) < endedKeptMs;
 }
 
 /** When a record's 24 hours after ending start: `endedAt`, else the end of the caller's time. */

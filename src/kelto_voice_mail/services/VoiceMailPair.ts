@@ -4,7 +4,7 @@ import { localTimeOf, roundedWhole } from './jsonFields.ts';
 import { endedStateFrom, type EndedPickupState } from './PickupState.ts';
 
 /** How long a link works for the caller when the record does not say. */
-export const defaultCallerLinkMs = 3_600_000;
+const defaultCallerLinkMs = 3_600_000;
 
 export interface VoiceMailPairFields {
   readonly number: string;

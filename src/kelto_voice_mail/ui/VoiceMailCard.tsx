@@ -8,7 +8,7 @@ import { useTheme } from '@mui/material/styles';
 import DeleteOutline from '@mui/icons-material/DeleteOutlineOutlined';
 import DoneAll from '@mui/icons-material/DoneAll';
 import MarkEmailUnread from '@mui/icons-material/MarkEmailUnread';
-import { debugLog } from '../../foundation/debugLog.ts';
+import { logTo } from '../../foundation/debugLog.ts';
 import { formatPhoneNumber } from '../../kelto_device/services/formatPhoneNumber.ts';
 import { ContactColours } from '../../kelto_device_contacts/ContactColours.ts';
 import { showPhoneNumberMenu } from '../../kelto_device_contacts/showPhoneNumberMenu.ts';
@@ -42,12 +42,6 @@ export async function confirmDelete(mail: VoiceMail, callerName: string): Promis
 }
 
 /** Saving the heard flag or the list after a delete can fail on storage; the inbox keeps the change for this run. */
-function logged(tag: string): (error: unknown) => void {
-  return (error) => {
-    debugLog(tag, error);
-  };
-}
-
 function detailsLine(mail: VoiceMail, callerName: string): string {
   const parts: string[] = [];
   const formatted = formatPhoneNumber(mail.number);
@@ -130,13 +124,13 @@ export function VoiceMailCard({ mail, callerName }: VoiceMailCardProps): ReactNo
           <KeltoTooltip title={mail.heard ? 'Mark as new' : 'Mark as heard'}>
             <IconButton
               aria-label={mail.heard ? 'Mark as new' : 'Mark as heard'}
-              onClick={() => void inbox.markHeard(mail, !mail.heard).catch(logged('voicemail heard: '))}
+              onClick={() => void inbox.markHeard(mail, !mail.heard).catch(logTo('voicemail heard: '))}
             >
               {mail.heard ? <MarkEmailUnread /> : <DoneAll />}
             </IconButton>
           </KeltoTooltip>
           <KeltoTooltip title="Delete">
-            <IconButton aria-label="Delete" onClick={() => void confirmDelete(mail, callerName).catch(logged('voicemail delete: '))}>
+            <IconButton aria-label="Delete" onClick={() => void confirmDelete(mail, callerName).catch(logTo('voicemail delete: '))}>
               <DeleteOutline />
             </IconButton>
           </KeltoTooltip>
@@ -150,7 +144,7 @@ export function VoiceMailCard({ mail, callerName }: VoiceMailCardProps): ReactNo
           source={async () => inbox.playablePath(await inbox.audioPath(mail))}
           label="Voicemail"
           width={Math.max(0, width - 8)}
-          onFirstPlay={() => void inbox.markHeard(mail, true).catch(logged('voicemail heard: '))}
+          onFirstPlay={() => void inbox.markHeard(mail, true).catch(logTo('voicemail heard: '))}
         />
       </Box>
     </KeltoCard>

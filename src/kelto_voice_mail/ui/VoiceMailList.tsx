@@ -27,16 +27,20 @@ export function VoiceMailList({ search }: { readonly search: ValueNotifier<strin
     });
   }, [inbox]);
   const text = search.value;
-  const mails = inbox.mails().filter((mail) => matchesSearch(mail, text));
+  // Each caller's name is worked out once, for the search and for the card.
+  const rows = inbox
+    .mails()
+    .map((mail) => ({ mail, callerName: callerNameFor(mail.number) }))
+    .filter(({ mail, callerName }) => matchesSearch(mail, text, callerName));
   const showWaiting = VoiceMailLinks.instance.recent.length > 0;
   return (
     <PullToRefresh onRefresh={() => inbox.refresh()}>
       <Box data-kelto="voicemail-list" sx={{ px: 1, pb: 2 }}>
         {showWaiting && <VoiceMailWaitingCard lastError={inbox.lastError} />}
-        {mails.map((mail) => (
-          <VoiceMailCard key={mail.id} mail={mail} callerName={callerNameFor(mail.number)} />
+        {rows.map(({ mail, callerName }) => (
+          <VoiceMailCard key={mail.id} mail={mail} callerName={callerName} />
         ))}
-        {mails.length === 0 && (
+        {rows.length === 0 && (
           <Typography data-kelto="empty-list" variant="body2" color="text.secondary" sx={{ textAlign: 'center', p: 3 }}>
             {emptyListText(text)}
           </Typography>

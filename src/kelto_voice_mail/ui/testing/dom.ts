@@ -7,19 +7,21 @@ export function topDialog(): HTMLElement | null {
   return all.item(all.length - 1);
 }
 
-/** The button with exactly this text, or this accessible label, inside the root. */
-export function buttonNamed(name: string, root: ParentNode = document): HTMLButtonElement {
-  const found = [...root.querySelectorAll<HTMLButtonElement>('button')].find(
+function findButton(name: string, root: ParentNode): HTMLButtonElement | undefined {
+  return [...root.querySelectorAll<HTMLButtonElement>('button')].find(
     (b) => b.textContent.trim() === name || b.getAttribute('aria-label') === name,
   );
+}
+
+/** The button with exactly this text, or this accessible label, inside the root. */
+export function buttonNamed(name: string, root: ParentNode = document): HTMLButtonElement {
+  const found = findButton(name, root);
   if (found === undefined) throw new Error(`no button ${name}`);
   return found;
 }
 
 export function hasButton(name: string, root: ParentNode = document): boolean {
-  return [...root.querySelectorAll<HTMLButtonElement>('button')].some(
-    (b) => b.textContent.trim() === name || b.getAttribute('aria-label') === name,
-  );
+  return findButton(name, root) !== undefined;
 }
 
 /** Clicks as a user would, then lets the screens settle (dialogs open and close within 300 ms). */

@@ -1,5 +1,7 @@
+import { isJsonObject } from '../../../foundation/jsonValues.ts';
 import { PlatformException } from '../../channelErrors.ts';
-import { notImplemented, type HostChannel, type HostHandler, type MethodCall } from '../HostHandler.ts';
+import { notImplemented, type HostHandler, type MethodCall } from '../HostHandler.ts';
+import { scriptableChannel } from '../scriptableChannel.ts';
 
 /**
  * The stand-in host side of opening the maker's other apps: it "opens" the apps installed on the
@@ -14,8 +16,7 @@ export class AppsHost {
 
   private handle(call: MethodCall): unknown {
     if (call.method !== 'open') return notImplemented;
-    const args = call.args;
-    const id = typeof args === 'object' && args !== null ? (args as Record<string, unknown>).id : undefined;
+    const id = isJsonObject(call.args) ? call.args.id : undefined;
     if (typeof id !== 'string' || id === '') throw new PlatformException('bad_args', 'open needs the id of an app');
     if (!this.installed.has(id)) return false;
     this.opened.push(id);
@@ -23,22 +24,5 @@ export class AppsHost {
   }
 }
 
-let latest: AppsHost | null = null;
-
-export const keltosuiteApps: HostChannel = {
-  name: 'keltosuite/apps',
-  create() {
-    latest = new AppsHost();
-    return latest.handler;
-  },
-};
-
-/** The apps host of the latest default handlers, for tests. */
-export function appsHost(): AppsHost | null {
-  return latest;
-}
-
-if (import.meta.env.DEV) {
-  // For the browser console: keltoAppsHost.installed.add('com.keltosuite.sms').
-  Object.defineProperty(globalThis, 'keltoAppsHost', { get: () => latest, configurable: true });
-}
+// For the browser console: keltoAppsHost.installed.add('com.keltosuite.sms').
+export const keltosuiteApps = scriptableChannel('keltosuite/apps', 'keltoAppsHost', () => new AppsHost());

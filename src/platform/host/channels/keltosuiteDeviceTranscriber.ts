@@ -1,3 +1,4 @@
+import { isJsonObject } from '../../../foundation/jsonValues.ts';
 import { PlatformException } from '../../channelErrors.ts';
 import { notImplemented, type HostHandler, type MethodCall } from '../HostHandler.ts';
 import { scriptableChannel } from '../scriptableChannel.ts';
@@ -30,8 +31,8 @@ export class DeviceTranscriberHost {
     if (call.method === 'available') return this.available;
     if (call.method !== 'transcribe') return notImplemented;
     const args = call.args;
-    if (typeof args !== 'object' || args === null || Array.isArray(args)) throw new PlatformException('bad_args', 'transcribe takes a map');
-    const { path, lengthMs } = args as Record<string, unknown>;
+    if (!isJsonObject(args)) throw new PlatformException('bad_args', 'transcribe takes a map');
+    const { path, lengthMs } = args;
     if (typeof path !== 'string' || typeof lengthMs !== 'number') throw new PlatformException('bad_args', 'transcribe takes a path and lengthMs');
     this.pieces.push({ path, lengthMs });
     if (!this.available) throw new PlatformException('unavailable', 'no speech recogniser on this device');

@@ -1,3 +1,5 @@
+import { isJsonObject } from '../../../foundation/jsonValues.ts';
+
 /** What the stand-in phone needs of its "configure" map to text a missed caller. */
 export interface AutoReply {
   /** The maker's server, where the link is made. */
@@ -25,8 +27,8 @@ export async function requestLink(reply: AutoReply, number: string, calledAt: Da
     body: JSON.stringify({ number }),
   });
   const record: unknown = await response.json();
-  if (response.status !== 201 || typeof record !== 'object' || record === null || Array.isArray(record)) {
+  if (response.status !== 201 || !isJsonObject(record)) {
     throw new Error(`the server made no voicemail link (${response.status})`);
   }
-  return { ...(record as Record<string, unknown>), calledAt: calledAt.toISOString(), textedAt: new Date().toISOString() };
+  return { ...record, calledAt: calledAt.toISOString(), textedAt: new Date().toISOString() };
 }

@@ -1,4 +1,5 @@
-import { notImplemented, type HostChannel, type HostHandler, type MethodCall } from '../HostHandler.ts';
+import { notImplemented, type HostHandler, type MethodCall } from '../HostHandler.ts';
+import { scriptableChannel } from '../scriptableChannel.ts';
 
 /** Where the stand-in phone keeps its device key, so every run of the app sees the same phone. */
 const storageKey = 'kelto_host.device_key';
@@ -36,16 +37,4 @@ export class DeviceHost {
   }
 }
 
-let latest: DeviceHost | null = null;
-
-export const quorvelsDevice: HostChannel = {
-  name: 'quorvels/device',
-  create() {
-    latest = new DeviceHost();
-    return latest.handler;
-  },
-};
-
-if (import.meta.env.DEV) {
-  Object.defineProperty(globalThis, 'keltoDeviceHost', { get: () => latest, configurable: true });
-}
+export const quorvelsDevice = scriptableChannel('quorvels/device', 'keltoDeviceHost', () => new DeviceHost());

@@ -2,7 +2,8 @@ import { PlatformException } from '../../channelErrors.ts';
 import { EncryptedStore } from '../../EncryptedStore.ts';
 import { MemoryEncryptedStore } from '../../MemoryEncryptedStore.ts';
 import { WebEncryptedStore } from '../../WebEncryptedStore.ts';
-import { notImplemented, type HostChannel, type HostHandler, type MethodCall } from '../HostHandler.ts';
+import { notImplemented, type HostHandler, type MethodCall } from '../HostHandler.ts';
+import { scriptableChannel } from '../scriptableChannel.ts';
 
 /** The published sign-in of the maker's apps on the stand-in phone. */
 export interface PublishedSignIn {
@@ -67,16 +68,4 @@ export class SharedSignInHost {
   }
 }
 
-let latest: SharedSignInHost | null = null;
-
-export const quorvelsSharedSignIn: HostChannel = {
-  name: 'quorvels/shared_sign_in',
-  create() {
-    latest = new SharedSignInHost();
-    return latest.handler;
-  },
-};
-
-if (import.meta.env.DEV) {
-  Object.defineProperty(globalThis, 'keltoSharedSignInHost', { get: () => latest, configurable: true });
-}
+export const quorvelsSharedSignIn = scriptableChannel('quorvels/shared_sign_in', 'keltoSharedSignInHost', () => new SharedSignInHost());
