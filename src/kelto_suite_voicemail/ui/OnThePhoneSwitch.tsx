@@ -10,7 +10,7 @@ import { VoicemailNative } from '../services/VoicemailNative.ts';
 import { editBusyMessage } from './editBusyMessage.tsx';
 import { setOnThePhone } from './straightActions.ts';
 import { SwitchRow } from './SwitchRow.tsx';
-import { useShown } from './useShown.ts';
+import { useShown } from '../../foundation/useShown.ts';
 
 /** "On the phone": callers are texted that the owner will call back, with the text that is sent. */
 export function OnThePhoneSwitch(): ReactNode {

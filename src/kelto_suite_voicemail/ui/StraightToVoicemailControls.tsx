@@ -21,7 +21,7 @@ import { VoicemailNative } from '../services/VoicemailNative.ts';
 import { OnThePhoneSwitch } from './OnThePhoneSwitch.tsx';
 import { applyStraightRules, pickStraightContacts } from './straightActions.ts';
 import { SwitchRow } from './SwitchRow.tsx';
-import { useShown, type Shown } from './useShown.ts';
+import { useShown, type Shown } from '../../foundation/useShown.ts';
 
 /**
  * Sets the rules; when that turned "These contacts" on with nobody chosen, opens the picker at once.

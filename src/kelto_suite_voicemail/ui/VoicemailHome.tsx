@@ -20,7 +20,7 @@ import { SpamFiltering } from '../services/SpamFiltering.ts';
 import { VoicemailNative } from '../services/VoicemailNative.ts';
 import { EveryCallBanner } from './EveryCallBanner.tsx';
 import { StraightToVoicemailControls } from './StraightToVoicemailControls.tsx';
-import { useShown } from './useShown.ts';
+import { useShown } from '../../foundation/useShown.ts';
 import { VoicemailSettingsPage } from './VoicemailSettingsPage.tsx';
 import { VoicemailSwitch } from './VoicemailSwitch.tsx';
 import { welcomeOnce } from './welcomeOnce.tsx';

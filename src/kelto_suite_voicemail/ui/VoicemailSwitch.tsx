@@ -9,7 +9,7 @@ import Voicemail from '@mui/icons-material/Voicemail';
 import VoicemailOutlined from '@mui/icons-material/VoicemailOutlined';
 import { colourRole } from '../../kelto_ui/colourRole.ts';
 import { turnAutoReplyOff, turnAutoReplyOn } from './autoReplyFlow.tsx';
-import { useShown } from './useShown.ts';
+import { useShown } from '../../foundation/useShown.ts';
 
 const green = '#43A047';
 

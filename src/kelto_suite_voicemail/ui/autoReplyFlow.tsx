@@ -6,7 +6,7 @@ import { showKeltoConfirm } from '../../kelto_ui/showKeltoConfirm.tsx';
 import { VoicemailNative } from '../services/VoicemailNative.ts';
 import { makerHostName } from './makerHostName.ts';
 import { showAppsDialog } from './showAppsDialog.tsx';
-import type { Shown } from './useShown.ts';
+import type { Shown } from '../../foundation/useShown.ts';
 
 /** What the owner agrees to before missed callers are texted. */
 function consentText(): string {

@@ -4,7 +4,7 @@ import SmsOutlined from '@mui/icons-material/SmsOutlined';
 import { VoicemailNative } from '../services/VoicemailNative.ts';
 import { AppStatusRow } from './AppStatusRow.tsx';
 import { useKeltoSmsApp as makeKeltoSmsTheTextingApp } from './keltoSmsApp.ts';
-import type { Shown } from './useShown.ts';
+import type { Shown } from '../../foundation/useShown.ts';
 
 /** The texting-app row and the phone-app row, from the last status of the host layer. */
 export function defaultAppRows(shown: Shown): ReactNode[] {

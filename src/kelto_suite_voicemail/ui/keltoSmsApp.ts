@@ -4,7 +4,7 @@ import { showKeltoConfirm } from '../../kelto_ui/showKeltoConfirm.tsx';
 import { UrlLaunchers } from '../../platform/UrlLauncher.ts';
 import SmsOutlined from '@mui/icons-material/SmsOutlined';
 import { VoicemailNative } from '../services/VoicemailNative.ts';
-import type { Shown } from './useShown.ts';
+import type { Shown } from '../../foundation/useShown.ts';
 
 /** The installer of the maker's SMS app on its downloads page. */
 const smsInstaller = 'KeltoSuite-SMS-Android.apk';

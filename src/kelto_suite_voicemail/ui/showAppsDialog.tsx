@@ -8,7 +8,7 @@ import { showKeltoDialog } from '../../kelto_ui/showKeltoDialog.tsx';
 import { useRoute } from '../../kelto_ui/useRoute.ts';
 import { VoicemailNative } from '../services/VoicemailNative.ts';
 import { defaultAppRows } from './defaultAppRows.tsx';
-import { useShown } from './useShown.ts';
+import { useShown } from '../../foundation/useShown.ts';
 
 function AppsDialogBody({ text }: { readonly text: string }): ReactNode {
   useListenable(VoicemailNative.instance);

@@ -4,7 +4,7 @@ import { NotificationBar } from '../../kelto_ui/NotificationBar.tsx';
 import { StraightPerson } from '../services/StraightPerson.ts';
 import type { StraightRules } from '../services/StraightRules.ts';
 import { VoicemailNative } from '../services/VoicemailNative.ts';
-import type { Shown } from './useShown.ts';
+import type { Shown } from '../../foundation/useShown.ts';
 
 /** Sets the rules, first asking for the call-screening role when a rule is on and the role is not held. */
 export async function applyStraightRules(shown: Shown, rules: StraightRules): Promise<void> {

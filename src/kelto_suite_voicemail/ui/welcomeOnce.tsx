@@ -16,7 +16,7 @@ import { useRoute } from '../../kelto_ui/useRoute.ts';
 import { KeltoVoiceMail } from '../../kelto_voice_mail/services/KeltoVoiceMail.ts';
 import { Preferences } from '../../platform/Preferences.ts';
 import { ShareSheets } from '../../platform/ShareSheet.ts';
-import type { Shown } from './useShown.ts';
+import type { Shown } from '../../foundation/useShown.ts';
 
 /** True once the welcome has been offered. */
 export const welcomedKey = 'vexlar.welcomed';
