@@ -260,6 +260,11 @@ describe('the status table', () => {
     expect(error.message).toBe('Some of that could not be used.');
   });
 
+  test('422: the first field as the reply lists it, even before an integer-like one; the body is kept', async () => {
+    const error = await getWith(422, '{"detail":"Check the form.","errors":{"email":["Taken."],"2":["Second."]}}');
+    expect([error.message, error.fieldErrors, error.body.detail]).toEqual(['Taken.', { email: 'Taken.', 2: 'Second.' }, 'Check the form.']);
+  });
+
   test('429: retry-after in seconds, as a date, and the reply\'s detail', async () => {
     let error = await getWith(429, undefined, { 'retry-after': ' 12 ' });
     expect([error.kind, error.message, error.status, error.retryAfter]).toEqual([

@@ -8,7 +8,7 @@ import { bodyText, readHttpResponse, type HttpResponse } from './HttpResponse.ts
 import { isAppInFront } from './isAppInFront.ts';
 import type { LaneClient } from './LaneClient.ts';
 import { parseIntLoose } from './parseIntLoose.ts';
-import { errorTextOf, fieldErrorsOf, parseJsonObject, retryAfterOf } from './replyReaders.ts';
+import { errorTextOf, fieldErrorEntries, fieldErrorsOf, parseJsonObject, retryAfterOf } from './replyReaders.ts';
 import { systemClock, type Clock } from '../../platform/Clock.ts';
 import { serverBaseUrl } from './serverBaseUrl.ts';
 import { ServerReachability } from './ServerReachability.ts';
@@ -171,14 +171,15 @@ export class ApiClient {
 
   /** Turns a reply into its JSON object (2xx) or the exception its status and body call for. */
   decodeResponse(response: HttpResponse, token: string, options: { allowEmpty?: boolean } = {}): JsonObject {
-    const reply = parseJsonObject(bodyText(response));
+    const text = bodyText(response);
+    const reply = parseJsonObject(text);
     const status = response.status;
     if (status >= 200 && status < 300) {
       if (reply !== null) return reply;
       if (options.allowEmpty === true) return {};
       throw ApiException.unexpected(this.host);
     }
-    const failure = this.failureOf(status, reply, response.headers);
+    const failure = this.failureOf(status, reply, text, response.headers);
     if (status === 401) this.reportUnauthorized(failure, token);
     else if (failure.suspended) callHook('api: suspended hook: ', () => ApiClient.onSuspended?.(failure));
     throw failure;
@@ -224,7 +225,7 @@ export class ApiClient {
     return readHttpResponse(await this.client.send(request));
   }
 
-  private failureOf(status: number, reply: JsonObject | null, headers: Headers): ApiException {
+  private failureOf(status: number, reply: JsonObject | null, replyText: string, headers: Headers): ApiException {
     const errorText = errorTextOf(reply);
     const serverError = errorText ?? '';
     const now = new Date(this.clock.nowMs());
@@ -306,13 +307,15 @@ export class ApiClient {
         });
       }
       case 422: {
-        const fieldErrors = fieldErrorsOf(reply);
-        const first = Object.values(fieldErrors)[0];
+        const entries = fieldErrorEntries(reply, replyText);
+        const first = entries[0]?.[1];
         return new ApiException({
           kind: ApiError.invalid,
           message: first ?? errorText ?? 'Some of that could not be used.',
           status,
-          fieldErrors,
+          fieldErrors: Object.fromEntries(entries),
+          // Kept so that a page can show the server's "detail" for the refusal.
+          body: reply ?? {},
           serverError,
         });
       }
