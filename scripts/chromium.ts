@@ -1,11 +1,11 @@
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
-/** The Chromium that tests drive: CHROMIUM_PATH when set, else the first chromium on PATH. */
-export function findChromium(): string {
-  const configured = process.env.CHROMIUM_PATH;
+/** The Chromium that tests drive: CHROMIUM_PATH when set, else the first chromium on PATH; null when there is none. */
+export function lookUpChromium(env: NodeJS.ProcessEnv = process.env): string | null {
+  const configured = env.CHROMIUM_PATH;
   if (configured !== undefined && configured !== '') return configured;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+  for (const dir of (env.PATH ?? '').split(delimiter)) {
     for (const name of ['chromium', 'chromium-browser']) {
       const candidate = join(dir, name);
       try {
@@ -16,7 +16,14 @@ export function findChromium(): string {
       }
     }
   }
-  throw new Error('chromium not found on PATH (run `npm run setup`, or set CHROMIUM_PATH)');
+  return null;
+}
+
+/** The Chromium that tests drive (see `lookUpChromium`); throws when there is none. */
+export function findChromium(): string {
+  const found = lookUpChromium();
+  if (found === null) throw new Error('chromium not found on PATH (run `npm run setup`, or set CHROMIUM_PATH)');
+  return found;
 }
 
 /** Flags for a headless Chromium on a machine without outside network. */

@@ -1,10 +1,12 @@
-// The project's one test command: type check, lint, the Vitest projects and the e2e suite.
-// It ends with one summary line, "N passed, N failed[, N skipped]", and exits non-zero on any failure.
+// The project's one test command: type check, lint, the Vitest projects and the e2e suite, after
+// installing Chromium when the machine has none. It ends with one summary line,
+// "N passed, N failed[, N skipped]", and exits non-zero on any failure.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { testTimeZone } from './chromium.ts';
+import { lookUpChromium, testTimeZone } from './chromium.ts';
+import { ensureChromium } from './ensureChromium.ts';
 
 interface Counts {
   passed: number;
@@ -64,10 +66,23 @@ function vitest(args: string[]): void {
   }
 }
 
+const chromium = ensureChromium({
+  find: () => lookUpChromium(env),
+  install: () => run('bash', ['scripts/setup.sh']),
+  log: (line) => {
+    console.log(line);
+  },
+});
 check(bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']);
 check(bin('eslint'), ['--max-warnings=0', '.']);
-vitest(['--project', 'unit', '--project', 'browser']);
-vitest(['--config', 'e2e/vitest.config.ts']);
+if (chromium === null) {
+  // The Vitest config starts its browser project with Chromium, so no Vitest run can begin without it.
+  console.log('\nThe unit, browser and end-to-end tests were not run: they need Chromium.');
+  total.failed += 1;
+} else {
+  vitest(['--project', 'unit', '--project', 'browser']);
+  vitest(['--config', 'e2e/vitest.config.ts']);
+}
 
 const skipped = total.skipped > 0 ? `, ${total.skipped} skipped` : '';
 console.log(`\n${total.passed} passed, ${total.failed} failed${skipped}`);

@@ -1,4 +1,5 @@
-import { Hono } from 'hono';
+import { Hono, type MiddlewareHandler } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
 import { isolationHeaders } from './isolation.ts';
 import { newServerState, type ServerState } from './state.ts';
 import { accountRoutes } from './routes/account.ts';
@@ -26,6 +27,7 @@ export function createStandInServer(options: ServerOptions = {}): StandInServer 
     await next();
     for (const [name, value] of Object.entries(isolationHeaders)) c.header(name, value);
   });
+  app.use('/api/*', jsonBodyLimit());
   // Replies forced by tests come before every area's routes.
   if (options.testControls === true) app.use('*', forcedReplies(state));
   app.route('/', robotsRoutes(state));
@@ -35,6 +37,27 @@ export function createStandInServer(options: ServerOptions = {}): StandInServer 
   // An unknown server path is a 404 of the server, never the app's page.
   app.all('/api/*', (c) => c.json({ error: 'not found' }, 404));
   return { app, state };
+}
+
+/** The largest body of any request under /api/ other than the uploads. */
+export const maxJsonBodyBytes = 256 * 1024;
+
+/** The file uploads: each sets its own, larger limit. */
+const uploads: readonly { method: string; path: RegExp }[] = [
+  { method: 'POST', path: /^\/api\/voicemail\/leave\/[^/]+$/ },
+  { method: 'POST', path: /^\/api\/user\/picture$/ },
+];
+
+/**
+ * One limit for every JSON route, so no route reads an endless body: a declared length past it is
+ * answered 413 before any of the body is read, and a body without one is cut off where it passes it.
+ */
+function jsonBodyLimit(): MiddlewareHandler {
+  const limit = bodyLimit({ maxSize: maxJsonBodyBytes, onError: (c) => c.json({ error: 'That request is too large.' }, 413) });
+  return (c, next) => {
+    if (uploads.some((upload) => upload.method === c.req.method && upload.path.test(c.req.path))) return next();
+    return limit(c, next);
+  };
 }
 
 /** Paths the stand-in server answers; everything else belongs to the app's own files. */

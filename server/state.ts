@@ -6,6 +6,8 @@ export interface ServerState {
   forced: ForcedReply[];
   /** Voicemail links made for texted callers, by pickup token. */
   voicemailLinks: Map<string, VoiceMailLinkState>;
+  /** When each client (see `clientKey`) had its links of the last hour made, oldest first. */
+  voicemailClients: Map<string, number[]>;
 }
 
 /** One voicemail link: the caller leaves a recording through its caller token, the owner's app picks it up through its pickup token. */
@@ -59,5 +61,5 @@ export interface ForcedReply {
 }
 
 export function newServerState(): ServerState {
-  return { robotsHeads: 0, forced: [], voicemailLinks: new Map() };
+  return { robotsHeads: 0, forced: [], voicemailLinks: new Map(), voicemailClients: new Map() };
 }

@@ -2,6 +2,8 @@ import { randomBytes } from 'node:crypto';
 import { Hono, type Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import type { ServerState, VoiceMailLinkState } from '../state.ts';
+import { clientKey } from '../clientKey.ts';
+import { checkRecording, type RecordingRefusal } from './checkRecording.ts';
 import { leaveMessagePage, leaveMessageScript, type LeaveMessageView } from './leaveMessagePage.ts';
 
 /** How long a caller can leave a recording at a new link. */
@@ -12,8 +14,14 @@ export const linkKeptMs = 7 * 86_400_000;
 export const recordingLimitSeconds = 60;
 /** Room for a minute of uncompressed audio from an uploaded file. */
 export const maxRecordingBytes = 12 * 1024 * 1024;
-/** Links held at once; beyond it new links are refused until old ones end. */
-export const maxLinks = 1_000;
+/** New links one client may have had made within `clientWindowMs`, so a flood from one client holds up no other. */
+export const linksPerClient = 30;
+const clientWindowMs = 3_600_000;
+
+const refusals: Record<RecordingRefusal, string> = {
+  notAudio: 'That file is not an audio recording.',
+  otherKind: 'That recording is not WebM, Ogg, MP4, MP3 or WAV audio.',
+};
 
 type LinkState = 'waiting' | 'saved' | 'cancelled' | 'expired';
 
@@ -32,7 +40,11 @@ export function voicemailRoutes(state: ServerState): Hono {
     if (number === undefined) return c.json({ error: '"number" must be a text of at most 40 characters, or null.' }, 400);
     const now = Date.now();
     forgetEnded(links, now);
-    if (links.size >= maxLinks) return c.json({ error: 'Too many voicemail links just now. Try again in a minute.' }, 429);
+    const client = clientKey(c);
+    const made = recentLinksOf(state.voicemailClients, client, now);
+    const waitMs = slotWaitMs(made, now);
+    if (waitMs > 0) return tooManyLinks(c, waitMs);
+    made.push(now);
     const link: VoiceMailLinkState = {
       pickupToken: newToken(),
       callerToken: newToken(),
@@ -125,10 +137,11 @@ export function voicemailRoutes(state: ServerState): Hono {
       }
       const audio = form.audio;
       if (!(audio instanceof File) || audio.size === 0) return problemPage(c, links, callerToken, 'Choose a recording to send.', 400);
-      const mime = audioType(audio.type);
-      if (mime === null) return problemPage(c, links, callerToken, 'That file is not an audio recording.', 415);
       if (audio.size > maxRecordingBytes) return problemPage(c, links, callerToken, 'That recording is too large to send.', 413);
       const bytes = new Uint8Array(await audio.arrayBuffer());
+      const checked = checkRecording(audio.type, bytes);
+      if ('refusal' in checked) return problemPage(c, links, callerToken, refusals[checked.refusal], 415);
+      const { mime } = checked;
       // The caller may have taken longer than the page: only a state still waiting takes the recording.
       if (stateOf(link, Date.now()) === 'waiting' && links.has(link.pickupToken)) {
         link.recording = { bytes, mime, seconds: secondsOf(form.seconds), savedAt: Date.now() };
@@ -187,6 +200,42 @@ function stateOf(link: VoiceMailLinkState, now: number): LinkState {
   return now > link.callerExpiresAt ? 'expired' : 'waiting';
 }
 
+/**
+ * When `client` had its links of the last hour made, oldest first, to be added to; clients with none
+ * left in the hour are forgotten.
+ */
+function recentLinksOf(clients: Map<string, number[]>, client: string, now: number): number[] {
+  for (const [key, times] of clients) {
+    const kept = times.filter((time) => now - time < clientWindowMs);
+    if (kept.length === 0) clients.delete(key);
+    else clients.set(key, kept);
+  }
+  const times = clients.get(client) ?? [];
+  clients.set(client, times);
+  return times;
+}
+
+/** How long until the client may have another link made: 0 now, else until enough of its oldest are an hour old. */
+function slotWaitMs(made: readonly number[], now: number): number {
+  if (made.length < linksPerClient) return 0;
+  const freeing = made[made.length - linksPerClient] ?? now;
+  return freeing + clientWindowMs - now;
+}
+
+/** The refusal of a new link, saying truly when the client's next one can be made. */
+function tooManyLinks(c: Context, waitMs: number): Response {
+  const seconds = Math.ceil(waitMs / 1000);
+  const minutes = Math.ceil(seconds / 60);
+  const when = seconds < 60 ? plural(seconds, 'second') : plural(minutes, 'minute');
+  return c.json({ error: `Too many voicemail links just now. Try again in ${when}.`, retryAfterSeconds: seconds }, 429, {
+    'Retry-After': String(seconds),
+  });
+}
+
+function plural(count: number, unit: string): string {
+  return `${count} ${unit}${count === 1 ? '' : 's'}`;
+}
+
 /** Drops the links whose keeping time is over. */
 function forgetEnded(links: Map<string, VoiceMailLinkState>, now: number): void {
   for (const [token, link] of links) if (now > link.expiresAt) links.delete(token);
@@ -230,12 +279,6 @@ function statusJson(link: VoiceMailLinkState, now: number): Record<string, unkno
     json.savedAt = iso(link.recording.savedAt);
   }
   return json;
-}
-
-/** The content type of an upload when it is audio (with simple parameters, as "audio/webm;codecs=opus"), lower-cased. */
-function audioType(type: string): string | null {
-  const mime = type.trim().toLowerCase();
-  return /^audio\/[a-z0-9.+-]+(\s*;\s*[a-z0-9-]+=[a-z0-9.+-]+)*$/.test(mime) ? mime : null;
 }
 
 /** The length the caller's page measured: whole seconds from 1 to the limit, else unknown. */
