@@ -1,12 +1,16 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { ServerState } from './state.ts';
 
-/** One of an account's passwords: only its salted hash is kept. */
-export interface PasswordRecord {
-  id: number;
-  hint: string | null;
+/** A secret as the stand-in keeps it: only its salted hash. */
+export interface SecretHash {
   salt: Buffer;
   hash: Buffer;
+}
+
+/** One of an account's passwords. */
+export interface PasswordRecord extends SecretHash {
+  id: number;
+  hint: string | null;
   /** Epoch milliseconds, as are the other times. */
   createdAt: number;
   createdIp: string | null;
@@ -26,9 +30,17 @@ export interface AccountRecord {
   picture: Uint8Array<ArrayBuffer> | null;
   pictureVisibility: string;
   lastOnlineVisibility: string;
-  /** Times of the recent failed password log-ins. */
+  /** Times of the recent failed password log-ins and recovery answers. */
   failedLogins: number[];
   lockedUntil: number;
+  /** The questions and the hashes of their answers; null when none were set. */
+  recovery: { questions: string[]; answers: SecretHash[] } | null;
+  /** The last password log-in other than the sign-up itself; null when there was none. */
+  lastPasswordSignInAt: number | null;
+  /** The last successful practice log-in; null when there was none. */
+  practisedAt: number | null;
+  /** Set by the test controls in place of the practice rule; null follows the rule. */
+  practiceDue: boolean | null;
 }
 
 /** A phone as the server knows it, by the android id its apps send. */
@@ -96,8 +108,25 @@ export function hashPassword(password: string, salt: Buffer = randomBytes(16)): 
   return { salt, hash: scryptSync(password, salt, 32, scryptOptions) };
 }
 
-export function passwordMatches(record: PasswordRecord, password: string): boolean {
+export function passwordMatches(record: SecretHash, password: string): boolean {
   return timingSafeEqual(hashPassword(password, record.salt).hash, record.hash);
+}
+
+export function newPasswordRecord(state: AccountServerState, password: string, hint: string | null, now: number): PasswordRecord {
+  return { id: state.nextPasswordId++, hint, ...hashPassword(password), createdAt: now, createdIp: null, updatedAt: null, updatedIp: null };
+}
+
+/** Recovery answers count however they are spaced at the ends and whatever their letter case. */
+function answerForm(answer: string): string {
+  return answer.trim().toLowerCase();
+}
+
+export function hashAnswer(answer: string): SecretHash {
+  return hashPassword(answerForm(answer));
+}
+
+export function answerMatches(record: SecretHash, answer: string): boolean {
+  return passwordMatches(record, answerForm(answer));
 }
 
 /** Compares two secrets in constant time. */
@@ -144,4 +173,24 @@ export function handleProblem(state: AccountServerState, handle: string, ownUser
   return null;
 }
 
-export const minPasswordLength = 8;
+/** The pages tell the member the same: "At least 6 characters.". */
+export const minPasswordLength = 6;
+export const tooShortText = `At least ${minPasswordLength} characters.`;
+
+/** Failed log-ins (passwords or recovery answers) allowed in `failureWindowMs` before the account is locked for `lockMs`. */
+const maxFailures = 5;
+const failureWindowMs = 10 * 60_000;
+const lockMs = 60_000;
+
+export function isLockedOut(account: AccountRecord, now: number): boolean {
+  return account.lockedUntil > now;
+}
+
+/** Counts a failed log-in; true when it locks the account. */
+export function noteFailedLogin(account: AccountRecord, now: number): boolean {
+  account.failedLogins = [...account.failedLogins.filter((at) => now - at < failureWindowMs), now];
+  if (account.failedLogins.length < maxFailures) return false;
+  account.failedLogins = [];
+  account.lockedUntil = now + lockMs;
+  return true;
+}

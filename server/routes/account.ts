@@ -2,13 +2,14 @@ import { Hono } from 'hono';
 import { accountStateOf } from '../accountState.ts';
 import type { ServerState } from '../state.ts';
 import { accountDeviceRoutes } from './accountDevice.ts';
+import { accountRecoveryRoutes } from './accountRecovery.ts';
 import { accountUserRoutes } from './accountUser.ts';
 
-const accountPaths = ['/api/device/', '/api/user', '/api/users/', '/api/handle/'];
+const accountPaths = ['/api/device/', '/api/user', '/api/users/', '/api/handle/', '/api/recovery/'];
 /** Tests count recent calls; a long-running server keeps no more than these. */
 const keptRequests = 500;
 
-/** The account area of the stand-in server: device sign-ins and the member's own record. */
+/** The account area of the stand-in server: device sign-ins, recovery and the member's own record. */
 export function accountRoutes(state: ServerState): Hono {
   // Read per request, so a test that resets the area's state reaches routes made earlier.
   const accounts = () => accountStateOf(state);
@@ -23,5 +24,6 @@ export function accountRoutes(state: ServerState): Hono {
   });
   routes.route('/', accountDeviceRoutes(accounts));
   routes.route('/', accountUserRoutes(accounts));
+  routes.route('/', accountRecoveryRoutes(accounts));
   return routes;
 }

@@ -2,26 +2,37 @@ import { Hono, type Context } from 'hono';
 import {
   deviceFor,
   handleProblem,
-  hashPassword,
+  isLockedOut,
   issueToken,
   minPasswordLength,
+  newPasswordRecord,
+  noteFailedLogin,
   passwordMatches,
   randomHex,
   revokeToken,
   sameSecret,
+  tooShortText,
   type AccountRecord,
   type AccountServerState,
   type DeviceRecord,
 } from '../accountState.ts';
-import { androidIdOf, deviceAccountReply, jsonFields, memberOnly, textField, type JsonFields } from './accountRequests.ts';
+import {
+  accountOfLogin,
+  androidIdOf,
+  deviceAccountReply,
+  jsonFields,
+  lockedOutReply,
+  memberOnly,
+  textField,
+  type JsonFields,
+} from './accountRequests.ts';
 
 const registeredElsewhere = 'this device is registered to another user';
 const ownerLoggedOut = "This phone was logged out by the account's owner.";
 const wrongLogin = 'That login number, handle or password is not right.';
-/** Failed password log-ins allowed in `failureWindowMs` before the account is locked for `lockMs`. */
-const maxFailures = 5;
-const failureWindowMs = 10 * 60_000;
-const lockMs = 60_000;
+const anotherPassword = 'This device is new to your account: give another of your passwords.';
+/** Passwords a phone new to an account that has two or more of them must give. */
+const newDevicePasswords = 2;
 
 interface SignInRequest {
   readonly fields: JsonFields;
@@ -78,15 +89,18 @@ export function accountDeviceRoutes(state: () => AccountServerState): Hono {
       const account = accountOfLogin(accounts, fields);
       if (account === undefined) return c.json({ error: wrongLogin }, 401);
       const now = Date.now();
-      if (account.lockedUntil > now) return lockedOut(c, account, now);
-      if (!account.passwords.some((record) => passwordMatches(record, textField(fields, 'password') ?? ''))) {
-        account.failedLogins = [...account.failedLogins.filter((at) => now - at < failureWindowMs), now];
-        if (account.failedLogins.length < maxFailures) return c.json({ error: wrongLogin }, 401);
-        account.failedLogins = [];
-        account.lockedUntil = now + lockMs;
-        return lockedOut(c, account, now);
+      if (isLockedOut(account, now)) return lockedOutReply(c, account, now);
+      const given = [textField(fields, 'password') ?? '', ...morePasswordsOf(fields)];
+      const { accepted, wrong } = passwordsAccepted(account, given);
+      // Every wrong password counts toward the lock, the extra ones of a new phone too.
+      if (wrong && noteFailedLogin(account, now)) return lockedOutReply(c, account, now);
+      if (accepted === 0) return c.json({ error: wrongLogin }, 401);
+      const known = accounts.devices.get(androidId)?.userId === account.userId;
+      if (!known && account.passwords.length >= newDevicePasswords && accepted < newDevicePasswords) {
+        return c.json({ error: anotherPassword, passwordsNeeded: newDevicePasswords, passwordsGiven: accepted, detail: anotherPassword }, 401);
       }
       account.failedLogins = [];
+      account.lastPasswordSignInAt = now;
       const device = deviceFor(accounts, androidId);
       if (device.userId !== null && device.userId !== account.userId) {
         if (fields.takeOver !== true) return c.json({ error: registeredElsewhere }, 409);
@@ -107,7 +121,7 @@ export function accountDeviceRoutes(state: () => AccountServerState): Hono {
       const errors: Record<string, string[]> = {};
       const problem = handle === '' ? 'Choose a login handle.' : handleProblem(accounts, handle);
       if (problem !== null) errors.publicHandle = [problem];
-      if (password.length < minPasswordLength) errors.password = [`Use at least ${minPasswordLength} characters.`];
+      if (password.length < minPasswordLength) errors.password = [tooShortText];
       if (Object.keys(errors).length > 0) return c.json({ error: 'Some of that could not be used.', errors }, 422);
       const device = deviceFor(accounts, androidId);
       if (device.userId !== null) return c.json({ error: registeredElsewhere }, 409);
@@ -152,21 +166,35 @@ function refusedByOwner(c: Context): Response {
   return c.json({ error: ownerLoggedOut, loggedOutByOwner: true }, 403);
 }
 
-function lockedOut(c: Context, account: AccountRecord, now: number): Response {
-  const retryAfterSeconds = Math.max(1, Math.ceil((account.lockedUntil - now) / 1000));
-  return c.json({ error: 'locked out', lockedOut: true, retryAfterSeconds, detail: 'Too many tries. Wait a minute, then try again.' }, 429);
+function morePasswordsOf(fields: JsonFields): string[] {
+  const more = fields.morePasswords;
+  return Array.isArray(more) ? more.filter((item): item is string => typeof item === 'string') : [];
 }
 
-/** The account a log-in names: by its login number, else by its handle; a handle given must match. */
-function accountOfLogin(state: AccountServerState, fields: JsonFields): AccountRecord | undefined {
-  const number = textField(fields, 'loginNumber')?.trim() ?? '';
-  const handle = (textField(fields, 'loginHandle')?.trim() ?? '').replace(/^@/, '').toLowerCase();
-  const found = /^\d{1,15}$/.test(number)
-    ? state.accounts.get(Number(number))
-    : [...state.accounts.values()].find((account) => handle !== '' && account.publicHandle?.toLowerCase() === handle);
-  if (found === undefined) return undefined;
-  if (handle !== '' && found.publicHandle?.toLowerCase() !== handle) return undefined;
-  return found;
+/**
+ * How many of the given passwords, in order, are right, each password of the account counting once
+ * (the log-in keeps that many and asks for the next); and whether any given matches none of them.
+ */
+function passwordsAccepted(account: AccountRecord, given: readonly string[]): { accepted: number; wrong: boolean } {
+  const counted = new Set<number>();
+  const texts = new Set<string>();
+  let accepted = 0;
+  let inOrder = true;
+  let wrong = false;
+  for (const password of given) {
+    const matches = account.passwords.filter((record) => passwordMatches(record, password));
+    if (matches.length === 0) wrong = true;
+    // The same text given twice, or kept twice by the account, is still one password.
+    const fresh = texts.has(password) ? undefined : matches.find((record) => !counted.has(record.id));
+    texts.add(password);
+    if (fresh === undefined) {
+      inOrder = false;
+      continue;
+    }
+    counted.add(fresh.id);
+    if (inOrder) accepted += 1;
+  }
+  return { accepted, wrong };
 }
 
 function newAccount(state: AccountServerState, handle: string, fields: JsonFields, password: string): AccountRecord {
@@ -178,12 +206,16 @@ function newAccount(state: AccountServerState, handle: string, fields: JsonField
     email: nonBlank(textField(fields, 'email')),
     phone: nonBlank(textField(fields, 'phone')),
     userKey: randomHex(32),
-    passwords: [{ id: state.nextPasswordId++, hint: null, ...hashPassword(password), createdAt: now, createdIp: null, updatedAt: null, updatedIp: null }],
+    passwords: [newPasswordRecord(state, password, null, now)],
     picture: null,
     pictureVisibility: 'everyone',
     lastOnlineVisibility: 'friends',
     failedLogins: [],
     lockedUntil: 0,
+    recovery: null,
+    lastPasswordSignInAt: null,
+    practisedAt: null,
+    practiceDue: null,
   };
   state.accounts.set(account.userId, account);
   return account;

@@ -56,6 +56,25 @@ export function memberOnly(state: () => AccountServerState) {
   };
 }
 
+/** The account a log-in names: by its login number, else by its handle; a handle given must match. */
+export function accountOfLogin(state: AccountServerState, fields: JsonFields): AccountRecord | undefined {
+  // The app writes the login number after a "#"; typed with it, it names the same account.
+  const number = (textField(fields, 'loginNumber')?.trim() ?? '').replace(/^#/, '');
+  const handle = (textField(fields, 'loginHandle')?.trim() ?? '').replace(/^@/, '').toLowerCase();
+  const found = /^\d{1,15}$/.test(number)
+    ? state.accounts.get(Number(number))
+    : [...state.accounts.values()].find((account) => handle !== '' && account.publicHandle?.toLowerCase() === handle);
+  if (found === undefined) return undefined;
+  if (handle !== '' && found.publicHandle?.toLowerCase() !== handle) return undefined;
+  return found;
+}
+
+/** The refusal of a log-in while the account is locked: the pages count down `retryAfterSeconds`. */
+export function lockedOutReply(c: Context, account: AccountRecord, now: number): Response {
+  const retryAfterSeconds = Math.max(1, Math.ceil((account.lockedUntil - now) / 1000));
+  return c.json({ error: 'locked out', lockedOut: true, retryAfterSeconds, detail: 'Too many tries. Wait a minute, then try again.' }, 429);
+}
+
 /** The reply of every sign-in: the device account, with the account key when asked. */
 export function deviceAccountReply(device: DeviceRecord, token: string, userKey: string | null): Record<string, unknown> {
   const reply: Record<string, unknown> = { userId: device.userId, deviceId: device.deviceId, deviceToken: token };

@@ -4,18 +4,22 @@ import {
   handleProblem,
   hashPassword,
   minPasswordLength,
+  newPasswordRecord,
   passwordMatches,
   revokeToken,
+  tooShortText,
   type AccountRecord,
   type AccountServerState,
   type PasswordRecord,
 } from '../accountState.ts';
-import { jsonFields, memberOnly, textField, type JsonFields } from './accountRequests.ts';
+import { accountOfLogin, jsonFields, memberOnly, textField, type JsonFields } from './accountRequests.ts';
 
 const maxPictureBytes = 5 * 1024 * 1024;
 const pictureVisibilities = new Set(['everyone', 'friends', 'me']);
 const lastOnlineVisibilities = new Set(['everyone', 'friends', 'nobody']);
 const wrongPassword = 'That password is not right.';
+/** About three months. */
+const practiceEveryMs = 91 * 86_400_000;
 
 /** The signed-in member's own record: profile, account key, deletion, passwords and picture. */
 export function accountUserRoutes(state: () => AccountServerState): Hono {
@@ -64,6 +68,32 @@ export function accountUserRoutes(state: () => AccountServerState): Hono {
   );
 
   routes.get(
+    '/api/user/login-practice',
+    member((c, { account }) =>
+      c.json({
+        due: practiceDue(account, Date.now()),
+        lastSignInAt: account.lastPasswordSignInAt === null ? null : new Date(account.lastPasswordSignInAt).toISOString(),
+        practised: account.practisedAt !== null,
+      }),
+    ),
+  );
+
+  // Checks a login against the signed-in account and changes nothing but the practice record. Its
+  // wrong passwords never lock the account: whoever asks already holds the account's device token.
+  routes.post(
+    '/api/user/practice-login',
+    member(async (c, { account }) => {
+      const fields = (await jsonFields(c)) ?? {};
+      if (accountOfLogin(state(), fields) !== account) return c.json({ ok: false, reason: 'other_account' });
+      const password = textField(fields, 'password') ?? '';
+      if (!account.passwords.some((record) => passwordMatches(record, password))) return c.json({ ok: false, reason: 'wrong_password' });
+      account.practisedAt = Date.now();
+      account.practiceDue = null;
+      return c.json({ ok: true });
+    }),
+  );
+
+  routes.get(
     '/api/user/passwords',
     member((c, { account }) => c.json({ passwords: account.passwords.map(passwordJson) })),
   );
@@ -83,15 +113,7 @@ export function accountUserRoutes(state: () => AccountServerState): Hono {
       const fields = (await jsonFields(c)) ?? {};
       const password = textField(fields, 'password') ?? '';
       if (password.length < minPasswordLength) return tooShort(c);
-      const record: PasswordRecord = {
-        id: state().nextPasswordId++,
-        hint: hintOf(fields),
-        ...hashPassword(password),
-        createdAt: Date.now(),
-        createdIp: null,
-        updatedAt: null,
-        updatedIp: null,
-      };
+      const record = newPasswordRecord(state(), password, hintOf(fields), Date.now());
       account.passwords.push(record);
       return c.json(passwordJson(record));
     }),
@@ -168,7 +190,7 @@ function profileOf(account: AccountRecord): Record<string, unknown> {
     pictureSet: account.picture !== null,
     email_1: account.email,
     phone_1: account.phone,
-    question_1: null,
+    question_1: account.recovery?.questions[0] ?? null,
     phoneVerified: false,
     emailVerified: false,
     preferred_colour: null,
@@ -224,5 +246,17 @@ function hintOf(fields: JsonFields): string | null {
 }
 
 function tooShort(c: Context): Response {
-  return c.json({ error: `Use at least ${minPasswordLength} characters.`, errors: { password: [`Use at least ${minPasswordLength} characters.`] } }, 422);
+  return c.json({ error: tooShortText, errors: { password: [tooShortText] } }, 422);
+}
+
+/**
+ * A practice is due while the member has not shown lately that the account opens without this phone:
+ * at once for a new account, and again once both the last practice and the last password log-in
+ * (the sign-up does not count) are three months old. A successful practice ends a due state set by
+ * the test controls; until then that state stands in place of the rule.
+ */
+function practiceDue(account: AccountRecord, now: number): boolean {
+  if (account.practiceDue !== null) return account.practiceDue;
+  const proofs = [account.practisedAt, account.lastPasswordSignInAt].filter((at): at is number => at !== null);
+  return proofs.length === 0 || now - Math.max(...proofs) >= practiceEveryMs;
 }

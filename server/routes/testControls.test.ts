@@ -67,6 +67,23 @@ describe('test controls', () => {
     expect(server.state.forced).toHaveLength(0);
   });
 
+  test('the account controls refuse an account that is not there and a malformed body; nothing is seeded', async () => {
+    const post = (path: string, body: unknown) => fetch(`${server.url}/__test/accounts/${path}`, { method: 'POST', body: JSON.stringify(body) });
+    expect((await post('1001/recovery', { questions: ['Pet?'], answers: ['Rex'] })).status).toBe(404);
+    expect((await post('1001/login-practice', { due: true })).status).toBe(404);
+    const register = await fetch(`${server.url}/api/device/register`, {
+      method: 'POST',
+      body: JSON.stringify({ androidId: 'phone-1', publicHandle: 'kim', password: 'kim-password' }),
+    });
+    const { userId } = (await register.json()) as { userId: number };
+    expect(userId).toBe(1001);
+    for (const body of [{ questions: ['Pet?'], answers: [] }, { questions: [], answers: [] }, { questions: ['Pet?'], answers: [7] }]) {
+      expect((await post(`${userId}/recovery`, body)).status).toBe(400);
+    }
+    expect((await post(`${userId}/login-practice`, { due: 'yes' })).status).toBe(400);
+    expect((await post(`${userId}/recovery`, { questions: ['Pet?'], answers: ['Rex'] })).status).toBe(204);
+  });
+
   test('the echo gives back the method, path, query, headers and body', async () => {
     const response = await fetch(`${server.url}/__test/echo/a/b?x=1`, { method: 'PUT', headers: { 'X-Thing': 'yes' }, body: 'hello' });
     expect(await response.json()).toMatchObject({ method: 'PUT', path: '/__test/echo/a/b', query: { x: '1' }, headers: { 'x-thing': 'yes' }, body: 'hello' });

@@ -1,6 +1,7 @@
 import { Hono } from 'hono';
-import { resetAccountState } from '../accountState.ts';
+import { accountStateOf, hashAnswer, resetAccountState } from '../accountState.ts';
 import type { ForcedReply, ServerState } from '../state.ts';
+import { jsonFields } from './accountRequests.ts';
 
 /**
  * Controls for tests: read counters, reset state, force replies, echo a request.
@@ -9,6 +10,10 @@ import type { ForcedReply, ServerState } from '../state.ts';
  * makes the requests whose path starts with `path` get that reply (see `ForcedReply`); rules are tried in
  * the order they were added, and one with `times` stops after that many requests. DELETE /__test/force
  * removes them all; GET /__test/force lists them with their hits.
+ *
+ * POST /__test/accounts/:userId/recovery {questions, answers} gives an account its recovery questions
+ * (texts) and their answers, one for each. POST /__test/accounts/:userId/login-practice {due} makes a
+ * login practice due (true) or not (false) until the member practises; null goes back to the rule.
  */
 export function testControlRoutes(state: ServerState): Hono {
   const routes = new Hono();
@@ -19,6 +24,7 @@ export function testControlRoutes(state: ServerState): Hono {
     state.robotsHeads = 0;
     state.forced = [];
     state.voicemailLinks.clear();
+    state.voicemailClients.clear();
     resetAccountState(state);
     return c.body(null, 204);
   });
@@ -36,6 +42,28 @@ export function testControlRoutes(state: ServerState): Hono {
     return c.json({ index: state.forced.length - 1 }, 201);
   });
   routes.get('/force', (c) => c.json({ forced: state.forced }));
+
+  routes.post('/accounts/:userId/recovery', async (c) => {
+    const account = accountStateOf(state).accounts.get(Number(c.req.param('userId')));
+    if (account === undefined) return c.json({ error: 'no such account' }, 404);
+    const fields = await jsonFields(c);
+    const questions = fields?.questions;
+    const answers = fields?.answers;
+    if (!isTextList(questions) || !isTextList(answers) || questions.length === 0 || questions.length !== answers.length) {
+      return c.json({ error: '"questions" and "answers" must be lists of texts, one answer for each question' }, 400);
+    }
+    account.recovery = { questions, answers: answers.map(hashAnswer) };
+    return c.body(null, 204);
+  });
+
+  routes.post('/accounts/:userId/login-practice', async (c) => {
+    const account = accountStateOf(state).accounts.get(Number(c.req.param('userId')));
+    if (account === undefined) return c.json({ error: 'no such account' }, 404);
+    const due = (await jsonFields(c))?.due;
+    if (due !== true && due !== false && due !== null) return c.json({ error: '"due" must be true, false or null' }, 400);
+    account.practiceDue = due;
+    return c.body(null, 204);
+  });
   routes.delete('/force', (c) => {
     state.forced = [];
     return c.body(null, 204);
@@ -45,6 +73,10 @@ export function testControlRoutes(state: ServerState): Hono {
   routes.all('/echo/*', async (c) => echo(c.req.raw, c.req.path));
   routes.all('/echo', async (c) => echo(c.req.raw, c.req.path));
   return routes;
+}
+
+function isTextList(value: unknown): value is string[] {
+  return Array.isArray(value) && value.every((item) => typeof item === 'string');
 }
 
 async function echo(request: Request, path: string): Promise<Response> {

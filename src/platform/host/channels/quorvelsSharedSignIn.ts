@@ -32,10 +32,13 @@ function publishedOf(call: MethodCall): PublishedSignIn {
 /**
  * The stand-in host side of the shared sign-in: one sign-in published by whichever of the maker's
  * apps published last. "find" answers it (or null), "publish" replaces it, "clear" withdraws it.
- * Tests (and, in development, the console as `keltoSharedSignInHost`) may publish as a sibling app.
+ * "ownerName" answers the phone owner's name, empty until set: a browser knows no owner.
+ * Tests (and, in development, the console as `keltoSharedSignInHost`) may publish as a sibling app
+ * and set the owner's name.
  */
 export class SharedSignInHost {
   readonly handler: HostHandler = (call) => this.handle(call);
+  ownerName = '';
 
   constructor(private readonly store: EncryptedStore = phoneStore()) {}
 
@@ -62,6 +65,8 @@ export class SharedSignInHost {
         return this.publish(publishedOf(call));
       case 'clear':
         return this.clear();
+      case 'ownerName':
+        return this.ownerName;
       default:
         return notImplemented;
     }
