@@ -1,5 +1,6 @@
 import { deleteDB, openDB } from 'idb';
 import { afterEach, expect, test } from 'vitest';
+import { captureDebugLog } from '../foundation/testing/captureDebugLog.ts';
 import { EncryptedStore } from './EncryptedStore.ts';
 import { WebEncryptedStore, type SealedValue } from './WebEncryptedStore.ts';
 
@@ -105,6 +106,60 @@ test('two stores meeting a new database agree on one key', async () => {
   await Promise.all([one.write('x', '1'), two.write('y', '2')]);
   expect(await one.read('y')).toBe('2');
   expect(await two.read('x')).toBe('1');
+});
+
+/** Puts `key` in place of the storage key ("main"); undefined removes it. */
+async function damageKey(dbName: string, key: unknown): Promise<void> {
+  const db = await openDB(dbName, 1);
+  if (key === undefined) await db.delete('keys', 'main');
+  else await db.put('keys', key, 'main');
+  db.close();
+}
+
+const badKeys: [string, () => Promise<unknown>][] = [
+  ['a text in place of the key', () => Promise.resolve('not a key')],
+  ['an HMAC key', () => crypto.subtle.generateKey({ name: 'HMAC', hash: 'SHA-256' }, false, ['sign', 'verify'])],
+  ['an AES-GCM key that only seals', () => crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt'])],
+  ['another AES-GCM key, which opens none of the entries', () => crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])],
+  ['no key, with entries left', () => Promise.resolve(undefined)],
+];
+
+test.each(badKeys)('%s is replaced once and logged; its entries are gone and the store works again', async (_name, badKey) => {
+  const store = freshStore();
+  await store.write('account_device_token', 'tok-1');
+  await store.write('account_user_key', 'key-1');
+  await store.close();
+  await damageKey(store.dbName, await badKey());
+
+  const logged = captureDebugLog();
+  const again = freshStore(store.dbName);
+  expect(await again.read('account_device_token')).toBeNull();
+  await again.write('account_device_token', 'tok-2');
+  expect(await again.containsKey('account_user_key')).toBe(false);
+  expect([...(await again.readAll())]).toEqual([['account_device_token', 'tok-2']]);
+  expect(logged).toHaveLength(1);
+  expect(logged[0]).toMatch(/^encrypted store: the storage key .*; a new key replaces it, and 2 sealed entries are gone$/);
+  expect(logged.join('\n')).not.toContain('tok-1');
+  await again.close();
+
+  const later = freshStore(store.dbName);
+  expect(await later.read('account_device_token')).toBe('tok-2');
+  expect(logged).toHaveLength(1);
+});
+
+test('two stores meeting one damaged key replace it once and read each other', async () => {
+  const name = `test-secure-${crypto.randomUUID()}`;
+  const first = freshStore(name);
+  await first.write('a', '1');
+  await first.close();
+  await damageKey(name, 'not a key');
+  const logged = captureDebugLog();
+  const one = freshStore(name);
+  const two = freshStore(name);
+  await Promise.all([one.write('x', '1'), two.write('y', '2')]);
+  expect(await one.read('y')).toBe('2');
+  expect(await two.read('x')).toBe('1');
+  expect(logged).toHaveLength(1);
 });
 
 test('a page gets the IndexedDB store by default', () => {

@@ -101,6 +101,56 @@ describe('AccountStore', () => {
   });
 });
 
+describe('AccountStore: a save for another user when the secure store gives out halfway', () => {
+  type Trouble = 'fails' | 'stalls' | 'lands late';
+  const before = new DeviceAccount(7, 3, 'token-7', 'key-7');
+  const accounts = [
+    ['token and key', new DeviceAccount(8, 5, 'token-8', 'key-8')],
+    ['a token only', new DeviceAccount(8, 5, 'token-8', '')],
+    ['neither', new DeviceAccount(8, 5, '', '')],
+  ] as const;
+  // Each save of another user makes at most four secure-store operations; trouble starts at each of them.
+  const cases = (['fails', 'stalls', 'lands late'] as const).flatMap((trouble) =>
+    [0, 1, 2, 3].flatMap((from) => accounts.map(([name, next]) => [trouble, from, name, next] as const)),
+  );
+
+  /** The token and key of the stored account that are not its own (each made as "<kind>-<user id>"). */
+  function foreignSecrets(account: DeviceAccount): string[] {
+    return [account.deviceToken, account.userKey].filter((value) => value !== '' && !value.endsWith(`-${String(account.userId)}`));
+  }
+
+  test.each(cases)("a store that %s from operation %i never pairs user 7's secrets with user 8 (%s)", async (trouble: Trouble, from, _name, next) => {
+    const clock = new FakeClock();
+    const prefs = new MemoryPreferences();
+    const secure = new MemoryEncryptedStore();
+    await storeOver(prefs, secure, clock).save(before);
+    let seen = 0;
+    let letGo = (): void => undefined;
+    const held = new Promise<void>((resolve) => (letGo = resolve));
+    secure.onOperation = () => {
+      seen += 1;
+      if (seen <= from) return undefined;
+      if (trouble === 'fails') throw new Error('keystore broken');
+      return trouble === 'stalls' ? new Promise<void>(() => undefined) : held;
+    };
+    const saving = { done: false };
+    const saved = storeOver(prefs, secure, clock)
+      .save(next)
+      .then(() => (saving.done = true));
+    for (let turn = 0; turn < 10 && !saving.done; turn += 1) await clock.elapseAsync(3_000);
+    await saved;
+    letGo();
+    await FakeClock.flushMicrotasks();
+    secure.onOperation = null;
+    const loaded = await storeOver(prefs, secure, clock).load();
+    // Until the old secrets are gone nothing names user 8; once they are, user 8 is stored.
+    if (from < 2) expect(loaded).toBeNull();
+    else expect(loaded?.userId).toBe(8);
+    if (loaded !== null) expect(foreignSecrets(loaded)).toEqual([]);
+    if (trouble === 'lands late' && from >= 2) expect(loaded).toEqual(next);
+  });
+});
+
 describe('KeptJson', () => {
   test("forgetUser(1) removes user 1's values and leaves user 12's and other keys", async () => {
     const prefs = new MemoryPreferences();

@@ -69,28 +69,46 @@ export class AccountStore {
   }
 
   private async saveNow(account: DeviceAccount): Promise<void> {
-    let storedUserId: number | null;
+    let otherUser: boolean;
     try {
       await this.preferences.load();
-      storedUserId = this.preferences.getInt(userIdKey);
+      otherUser = this.preferences.getInt(userIdKey) !== account.userId;
+      // For another user the old ids go first, so a store that fails from here on leaves no account
+      // at all rather than the old user's token and key under the new ids (or the other way round).
+      if (otherUser) {
+        await this.preferences.remove(userIdKey);
+        await this.preferences.remove(deviceIdKey);
+      }
+    } catch (error) {
+      debugLog('account store: ', error);
+      return;
+    }
+    // An empty value keeps the stored one only for the same user. For another user (or none stored:
+    // then the secrets are left over from a clearing that did not finish) they are removed first, and
+    // when that fails within the limit the new ids are not written: the device starts signed out.
+    if (otherUser && !(await this.removeSecrets())) return;
+    if (account.deviceToken !== '') await this.limited('account token: ', () => secureWrite(tokenKey, account.deviceToken, this.secureStore));
+    if (account.userKey !== '') await this.limited('account store: ', () => secureWrite(userKeyKey, account.userKey, this.secureStore));
+    // The ids last: they are what makes the stored secrets an account at the next start.
+    try {
       await this.preferences.setInt(userIdKey, account.userId);
       await this.preferences.setInt(deviceIdKey, account.deviceId);
       await this.preferences.remove(usernameKey);
     } catch (error) {
       debugLog('account store: ', error);
-      return;
     }
-    // An empty value keeps the stored one, but only for the same user: another user's token or key
-    // must never be paired with this user at the next start. With no user id stored, what the
-    // encrypted store still holds is left over from a clearing that did not finish, so it goes too.
-    const otherUser = storedUserId !== account.userId;
-    await this.keep(tokenKey, account.deviceToken, otherUser, 'account token: ');
-    await this.keep(userKeyKey, account.userKey, otherUser, 'account store: ');
   }
 
-  private async keep(key: string, value: string, otherUser: boolean, tag: string): Promise<void> {
-    if (value !== '') await this.limited(tag, () => secureWrite(key, value, this.secureStore));
-    else if (otherUser) await this.limited(tag, () => this.secureStore.delete(key));
+  /** Deletes the token and the user key; true when both went within their limits. */
+  private async removeSecrets(): Promise<boolean> {
+    for (const key of [tokenKey, userKeyKey]) {
+      const done = await this.limited('account store: ', async () => {
+        await this.secureStore.delete(key);
+        return true;
+      });
+      if (done === null) return false;
+    }
+    return true;
   }
 
   private async clearNow(): Promise<void> {

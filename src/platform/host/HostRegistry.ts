@@ -3,6 +3,23 @@ import { errorText } from '../../foundation/debugLog.ts';
 import { notImplemented, type HostHandler, type MethodCall } from './HostHandler.ts';
 import { installDefaultHandlers } from './installDefaultHandlers.ts';
 
+/** The log keeps this many calls per channel; older ones are dropped. */
+export const callLogLimit = 200;
+
+/** Argument fields whose values the log never keeps: user keys, tokens, passwords. */
+const secretField = /(key|token|password|secret)s?$/i;
+
+/** A copied argument with the value of every secret field (in lists, maps and plain objects) hidden. */
+function withSecretsHidden(value: unknown): unknown {
+  const shown = (key: unknown, item: unknown): unknown => (typeof key === 'string' && secretField.test(key) ? '(hidden)' : withSecretsHidden(item));
+  if (Array.isArray(value)) return value.map(withSecretsHidden);
+  if (value instanceof Map) return new Map([...value].map(([key, item]) => [key, shown(key, item)]));
+  if (typeof value !== 'object' || value === null) return value;
+  const prototype: unknown = Object.getPrototypeOf(value);
+  if (prototype !== Object.prototype && prototype !== null) return value;
+  return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, shown(key, item)]));
+}
+
 /** Copies a value across the channel, as the host's message codec would. */
 function cross(value: unknown, what: string): unknown {
   try {
@@ -14,8 +31,9 @@ function cross(value: unknown, what: string): unknown {
 
 /**
  * The stand-in Android host layer: one handler per named channel, and a log per channel of what the
- * app sent (method and a copy of the argument). Tests install, replace or remove handlers and read
- * the log; in development builds the app-wide registry is `globalThis.keltoHost`, for the console.
+ * app sent (method and a copy of the argument, its secrets hidden; the latest `callLogLimit` calls).
+ * Tests install, replace or remove handlers and read the log; in development builds the app-wide
+ * registry is `globalThis.keltoHost`, for the console.
  */
 export class HostRegistry {
   private static current: HostRegistry | null = null;
@@ -89,7 +107,8 @@ export class HostRegistry {
   async handle(channel: string, method: string, args: unknown): Promise<unknown> {
     const sent = cross(args, `the argument of ${method} on ${channel}`);
     const entries = this.log.get(channel) ?? [];
-    entries.push({ method, args: cross(sent, 'an argument') });
+    entries.push({ method, args: withSecretsHidden(cross(sent, 'an argument')) });
+    if (entries.length > callLogLimit) entries.splice(0, entries.length - callLogLimit);
     this.log.set(channel, entries);
     // A real channel never answers synchronously.
     await Promise.resolve();
