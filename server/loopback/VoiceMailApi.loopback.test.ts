@@ -6,7 +6,7 @@ import type { HttpRequest, HttpTransport } from '../../src/kelto_api_client/serv
 import { PickupStatus } from '../../src/kelto_voice_mail/services/PickupStatus.ts';
 import { VoiceMailApi } from '../../src/kelto_voice_mail/services/VoiceMailApi.ts';
 import { VoiceMailError } from '../../src/kelto_voice_mail/services/VoiceMailError.ts';
-import { leaveRecording, makeLink } from './voicemailLinks.ts';
+import { leaveRecording, makeLink, recordingHeads } from './voicemailLinks.ts';
 import { standInForFile } from './standIn.ts';
 
 const server = standInForFile();
@@ -57,11 +57,11 @@ describe('a link through its life', () => {
     expect(waiting).toMatchObject({ state: 'waiting', number: '+14035550199', opens: 0, savedAt: null });
     expect(waiting.callerExpiresAt?.toISOString()).toBe(link.callerExpiresAt);
 
-    await leaveRecording(server.url, link.callerUrl, new Uint8Array([1, 2, 3]), 'audio/ogg; codecs=opus');
+    await leaveRecording(server.url, link.callerUrl, recordingHeads.ogg, 'audio/ogg; codecs=opus');
     const saved = await api.status(link.pickupToken);
-    expect(saved).toMatchObject({ state: 'saved', mime: 'audio/ogg; codecs=opus', bytes: 3, opens: 1 });
+    expect(saved).toMatchObject({ state: 'saved', mime: 'audio/ogg; codecs=opus', bytes: recordingHeads.ogg.length, opens: 1 });
     expect(saved.savedAt).toBeInstanceOf(Date);
-    expect([...(await api.download(link.pickupToken))]).toEqual([1, 2, 3]);
+    expect([...(await api.download(link.pickupToken))]).toEqual([...recordingHeads.ogg]);
 
     await api.deletePickup(link.pickupToken);
     expect(await api.status(link.pickupToken)).toBe(PickupStatus.gone);

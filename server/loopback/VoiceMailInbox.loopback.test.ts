@@ -11,7 +11,7 @@ import { VoiceMailInbox } from '../../src/kelto_voice_mail/services/VoiceMailInb
 import { VoiceMailLinks } from '../../src/kelto_voice_mail/services/VoiceMailLinks.ts';
 import { VoiceMailPair } from '../../src/kelto_voice_mail/services/VoiceMailPair.ts';
 import { standInForFile } from './standIn.ts';
-import { leaveRecording, makeLink, type MadeLink } from './voicemailLinks.ts';
+import { leaveRecording, makeLink, recordingHeads, type MadeLink } from './voicemailLinks.ts';
 
 const hour = 3_600_000;
 const server = standInForFile();
@@ -22,27 +22,34 @@ let transcribed: string[];
 let inbox: VoiceMailInbox;
 let logged: string[];
 
-beforeEach(() => {
-  clock = new FakeClock(Date.now());
-  area = new MemoryFiles({ clock }).support;
+/** The app's links and inbox on the files in `area`, as a start of the app makes them. */
+function startApp(): { links: VoiceMailLinks; inbox: VoiceMailInbox } {
   const folder = () => Promise.resolve({ area, path: 'voicemail' });
-  links = new VoiceMailLinks(folder, clock);
-  transcribed = [];
+  const appLinks = new VoiceMailLinks(folder, clock);
   const transcriber: InboxTranscriber = {
     readinessProblem: () => Promise.resolve(null),
     transcribe: (audio) => {
       transcribed.push(audio.path);
       return Promise.resolve('hello');
     },
+    clearLeftovers: () => Promise.resolve(),
   };
-  inbox = new VoiceMailInbox({
+  const appInbox = new VoiceMailInbox({
     api: new VoiceMailApi({ baseUrl: () => server.url, timeLimitMs: 2_000 }),
-    links,
+    links: appLinks,
     transcriber,
     folder,
     clock,
     lifecycle: new AppLifecycle(null),
   });
+  return { links: appLinks, inbox: appInbox };
+}
+
+beforeEach(() => {
+  clock = new FakeClock(Date.now());
+  area = new MemoryFiles({ clock }).support;
+  transcribed = [];
+  ({ links, inbox } = startApp());
   logged = captureDebugLog();
 });
 afterEach(() => {
@@ -66,14 +73,14 @@ function heldLink(token: string) {
 test('a saved recording is downloaded, stored, listed newest first, queued for transcription, deleted on the server and its link dropped', async () => {
   const earlier = await inbox.addRecording(new Uint8Array([9]), 'audio/mp4', '+1 403 555 0100', new Date(clock.nowMs() - 2 * hour), 4);
   const link = await takeOver('+1 (403) 555-0199');
-  await leaveRecording(server.url, link.callerUrl, new Uint8Array([1, 2, 3, 4]), 'audio/webm;codecs=opus', '7');
+  await leaveRecording(server.url, link.callerUrl, recordingHeads.webm, 'audio/webm;codecs=opus', '7');
   await inbox.refresh();
 
   const [mail, ...rest] = inbox.mails();
   expect(rest).toEqual([earlier]);
   expect(mail).toMatchObject({ number: '+1 (403) 555-0199', seconds: 7, source: 'link', file: `${mail?.id ?? ''}.webm`, heard: false });
   expect(mail?.id).toMatch(/^\d{8}-\d{6}_14035550199$/);
-  expect([...(await area.readBytes(`voicemail/${mail?.file ?? ''}`))]).toEqual([1, 2, 3, 4]);
+  expect([...(await area.readBytes(`voicemail/${mail?.file ?? ''}`))]).toEqual([...recordingHeads.webm]);
   const index = JSON.parse(await area.readText('voicemail/index.json')) as { id: string }[];
   expect(index.map((entry) => entry.id)).toEqual([mail?.id, earlier.id]);
   expect(server.state.voicemailLinks.has(link.pickupToken)).toBe(false);
@@ -86,10 +93,50 @@ test('a saved recording is downloaded, stored, listed newest first, queued for t
 
 test('a recording with no number on the server keeps the number of the link record', async () => {
   const link = await takeOver(null, { number: '555-0142' });
-  await leaveRecording(server.url, link.callerUrl, new Uint8Array([1]), 'audio/ogg');
+  await leaveRecording(server.url, link.callerUrl, recordingHeads.ogg, 'audio/ogg');
   await inbox.refresh();
   expect(inbox.mails()[0]).toMatchObject({ number: '555-0142', seconds: null });
   expect(inbox.mails()[0]?.file).toMatch(/_5550142\.ogg$/);
+});
+
+describe('a stop after a recording is stored and before its link is dropped', () => {
+  test('on the next start the recording is not taken again: the stored one stays, the server is told, the link dropped', async () => {
+    const link = await takeOver('+1 403 555 0199');
+    await leaveRecording(server.url, link.callerUrl, recordingHeads.ogg, 'audio/ogg', '3');
+    // The app stops while the server delete is on its way.
+    const deleting = vi.spyOn(inbox.api, 'deletePickup').mockReturnValueOnce(new Promise(() => undefined));
+    void inbox.refresh();
+    await vi.waitFor(() => {
+      expect(deleting).toHaveBeenCalled();
+    });
+    const [stored] = inbox.mails();
+
+    const restarted = startApp();
+    const downloads = vi.spyOn(restarted.inbox.api, 'download');
+    await restarted.inbox.refresh();
+    expect(downloads).not.toHaveBeenCalled();
+    expect(restarted.inbox.mails().map((mail) => mail.id)).toEqual([stored?.id]);
+    expect((await area.list('voicemail')).filter((name) => name.endsWith('.ogg'))).toEqual([stored?.file]);
+    expect(server.state.voicemailLinks.has(link.pickupToken)).toBe(false);
+    expect(restarted.links.pairs).toEqual([]);
+  });
+
+  test('a recording at another link of the same caller, saved at the same moment, is still taken', async () => {
+    const first = await takeOver('555-0142');
+    const second = await takeOver('555-0142');
+    const recordings = [Uint8Array.of(...recordingHeads.ogg, 1), Uint8Array.of(...recordingHeads.ogg, 2, 3)];
+    await leaveRecording(server.url, first.callerUrl, recordings[0] ?? recordingHeads.ogg, 'audio/ogg');
+    await leaveRecording(server.url, second.callerUrl, recordings[1] ?? recordingHeads.ogg, 'audio/ogg');
+    const recording = heldLink(second.pickupToken).recording;
+    const savedAt = heldLink(first.pickupToken).recording?.savedAt;
+    if (recording === null || savedAt === undefined) throw new Error('no recording on the server');
+    recording.savedAt = savedAt;
+    await inbox.refresh();
+    const files = inbox.mails().map((mail) => mail.file);
+    expect(files).toHaveLength(2);
+    // Of the same time, the later taken is listed first.
+    expect(await Promise.all(files.map((file) => area.readBytes(`voicemail/${file}`)))).toEqual([...recordings].reverse());
+  });
 });
 
 describe('ended and lost links', () => {
@@ -145,7 +192,7 @@ describe('failures', () => {
 
   test('an empty recording leaves the link live and says so; a pass without live links leaves the error', async () => {
     const link = await takeOver(null);
-    await leaveRecording(server.url, link.callerUrl, new Uint8Array([1]), 'audio/ogg');
+    await leaveRecording(server.url, link.callerUrl, recordingHeads.ogg, 'audio/ogg');
     await server.force({ path: `/api/voicemail/pickup/${link.pickupToken}/audio`, body: '', times: 1 });
     await inbox.refresh();
     expect(inbox.lastError).toBe('The recording came back empty.');
@@ -158,7 +205,7 @@ describe('failures', () => {
 
   test('a failed delete after the download is only logged, and the link is dropped all the same', async () => {
     const link = await takeOver(null);
-    await leaveRecording(server.url, link.callerUrl, new Uint8Array([1]), 'audio/mpeg');
+    await leaveRecording(server.url, link.callerUrl, recordingHeads.mp3, 'audio/mpeg');
     await server.force({ path: `/api/voicemail/pickup/${link.pickupToken}`, method: 'DELETE', status: 500, body: '' });
     await inbox.refresh();
     const [mail] = inbox.mails();
@@ -171,7 +218,7 @@ describe('failures', () => {
 
   test('a recording that cannot be stored leaves the link to be tried again, with the failure logged', async () => {
     const link = await takeOver(null);
-    await leaveRecording(server.url, link.callerUrl, new Uint8Array([1]), 'audio/ogg');
+    await leaveRecording(server.url, link.callerUrl, recordingHeads.ogg, 'audio/ogg');
     vi.spyOn(area, 'write').mockRejectedValueOnce(new Error('disk full'));
     await inbox.refresh();
     expect(inbox.lastError).toBe('disk full');

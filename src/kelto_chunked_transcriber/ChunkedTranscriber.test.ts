@@ -5,7 +5,7 @@ import { MemoryPreferences } from '../platform/MemoryPreferences.ts';
 import { Preferences } from '../platform/Preferences.ts';
 import { HostRegistry } from '../platform/host/HostRegistry.ts';
 import type { AppFile, FfmpegArg, FfmpegFile } from '../kelto_media/ffmpeg/FfmpegFile.ts';
-import type { FfmpegResult } from '../kelto_media/ffmpeg/Ffmpeg.ts';
+import type { FfmpegResult, FfmpegRunOptions } from '../kelto_media/ffmpeg/Ffmpeg.ts';
 import { DeviceTranscriber } from '../kelto_device_transcriber/DeviceTranscriber.ts';
 import { TimedWords } from '../kelto_media/TimedWords.ts';
 import { TranscriberStateError } from '../kelto_transcriber/services/TranscriberStateError.ts';
@@ -26,6 +26,8 @@ class Fakes {
   readonly recording: AppFile = { area: this.files.support, path: 'voicemail/vm.m4a' };
   seconds: number | null = 65;
   readonly cuts: string[][] = [];
+  /** The audio each cut was said to go through, which sets its time limit. */
+  readonly cutSeconds: (number | undefined)[] = [];
   /** Pieces (by start) whose cut fails. */
   readonly failCut = new Set<number>();
   problem: string | null = null;
@@ -35,9 +37,10 @@ class Fakes {
 
   readonly ffmpeg = {
     probeDuration: () => Promise.resolve(this.seconds),
-    execute: async (args: readonly FfmpegArg[]): Promise<FfmpegResult> => {
+    execute: async (args: readonly FfmpegArg[], options?: FfmpegRunOptions): Promise<FfmpegResult> => {
       const names = args.map((arg) => (typeof arg === 'string' ? arg : `${arg.role}:${arg.area.name}/${arg.path}`));
       this.cuts.push(names);
+      this.cutSeconds.push(options?.audioSeconds);
       const piece = args.at(-1) as FfmpegFile;
       if (this.failCut.has(pieceStart(piece))) return { returnCode: 1, log: 'cut failed' };
       await piece.area.write(piece.path, 'RIFF');
@@ -106,7 +109,34 @@ describe('ChunkedTranscriber pieces', () => {
     fakes.seconds = 35;
     expect(await fakes.transcriber().transcribe(fakes.recording)).toBe('at 0 at 30000');
     expect(fakes.cuts[1]).toEqual(['-y', '-ss', '30.000', '-t', '5.000', '-i', 'input:support/voicemail/vm.m4a', '-vn', '-ac', '1', '-ar', '16000', 'output:tmp/piece_1002_30000.wav']);
+    // Each cut may go through the recording up to its piece's end.
+    expect(fakes.cutSeconds).toEqual([30, 35]);
     expect(await fakes.files.temporary.list()).toEqual([]);
+  });
+
+  test('what stopped runs left in the temporary directory is cleared, never the files of a piece being worked on', async () => {
+    const temporary = fakes.files.temporary;
+    const left = ['piece_1_0.wav', 'piece_2_30000.wav.wav', 'piece_3_0.wav.part', 'piece_4_0.wav.wav.part'];
+    const kept = ['whisper_test_5.wav', 'piece_x_0.wav', 'notes.wav', 'piece_6_0.wav.txt'];
+    for (const name of [...left, ...kept]) await temporary.write(name, 'RIFF');
+    let finish: () => void = () => undefined;
+    fakes.seconds = 10;
+    fakes.timed = async (start, piece) => {
+      // The speech model's WAV of the piece, beside it while it runs.
+      await piece.area.write(`${piece.path}.wav`, 'RIFF');
+      await new Promise<void>((resolve) => (finish = resolve));
+      return [TimedWords.ofMs(0, 500, `at ${start}`)];
+    };
+    const running = fakes.transcriber().transcribe(fakes.recording);
+    await vi.waitFor(() => {
+      expect(fakes.whisperCalls).toHaveLength(1);
+    });
+    await fakes.transcriber().clearLeftovers();
+    expect(await temporary.list()).toEqual([...kept, 'piece_1001_0.wav', 'piece_1001_0.wav.wav'].sort());
+    finish();
+    expect(await running).toBe('at 0');
+    await fakes.transcriber().clearLeftovers();
+    expect(await temporary.list()).toEqual([...kept].sort());
   });
 
   test.each([null, 0])('an unknown length (%s) sends the whole file to the speech model, without pieces or journal', async (seconds) => {

@@ -1,6 +1,7 @@
 import { debugLog } from '../foundation/debugLog.ts';
 import { systemMicros } from '../foundation/systemMicros.ts';
 import { Files, type FileArea } from '../platform/Files.ts';
+import { appFilePath } from '../kelto_media/appFilePath.ts';
 import { cleanTranscript } from '../kelto_media/cleanTranscript.ts';
 import { cutPieceArgs } from '../kelto_media/ffmpeg/audioCommands.ts';
 import { Ffmpeg } from '../kelto_media/ffmpeg/Ffmpeg.ts';
@@ -21,6 +22,9 @@ export type FirstTranscriber = (piece: AppFile, lengthMs: number) => Promise<Tim
 export type SpeechModel = Pick<WhisperTranscriber, 'readinessProblem' | 'transcribeTimed' | 'transcribeText'>;
 
 export const stoppedText = 'The transcriber stopped. What it wrote down is kept: it goes on from there next time.';
+
+/** A piece file ("piece_<µs>_<start>.wav"), the speech model's WAV of it, or the side file either is written to first. */
+const pieceFileName = /^(piece_\d+_\d+\.wav)(?:\.wav)?(?:\.part)?$/;
 
 export interface ChunkedTranscriberOptions {
   readonly whisper?: SpeechModel;
@@ -44,6 +48,9 @@ export class ChunkedTranscriber {
 
   /** Tried first for every piece; null tries none. */
   static firstTranscriber: FirstTranscriber | null = deviceFirst;
+
+  /** The piece files being worked on now, by any instance, as app paths. */
+  private static readonly piecesInUse = new Set<string>();
 
   private readonly whisper: SpeechModel;
   private readonly ffmpeg: Pick<Ffmpeg, 'execute' | 'probeDuration'>;
@@ -108,8 +115,11 @@ export class ChunkedTranscriber {
     const first = ChunkedTranscriber.firstTranscriber;
     if (first === null && (await this.whisper.readinessProblem()) !== null) return null;
     const piece: AppFile = { area: this.temporary, path: `piece_${this.nowMicros()}_${startMs}.wav` };
+    const inUse = appFilePath(piece);
+    ChunkedTranscriber.piecesInUse.add(inUse);
     try {
-      const run = await this.ffmpeg.execute(cutPieceArgs(recording, startMs, lengthMs, piece));
+      // Without an index to seek by, FFmpeg decodes the recording from its start to the piece's end.
+      const run = await this.ffmpeg.execute(cutPieceArgs(recording, startMs, lengthMs, piece), { audioSeconds: (startMs + lengthMs) / 1000 });
       if (run.returnCode !== 0 || !(await piece.area.exists(piece.path))) return null;
       let words = first === null ? null : await this.tryFirst(first, piece, startMs, lengthMs);
       if (words === null) {
@@ -122,6 +132,24 @@ export class ChunkedTranscriber {
       return null;
     } finally {
       await piece.area.delete(piece.path).catch(() => false);
+      ChunkedTranscriber.piecesInUse.delete(inUse);
+    }
+  }
+
+  /**
+   * Deletes what transcriptions stopped in an earlier run left in the temporary directory: piece files,
+   * the speech model's WAVs of them, and the side files of either; never those of a piece being worked
+   * on now. Never fails: a failure is logged.
+   */
+  async clearLeftovers(): Promise<void> {
+    try {
+      for (const name of await this.temporary.list()) {
+        const piece = pieceFileName.exec(name)?.[1];
+        if (piece === undefined || ChunkedTranscriber.piecesInUse.has(appFilePath({ area: this.temporary, path: piece }))) continue;
+        await this.temporary.delete(name);
+      }
+    } catch (error) {
+      debugLog('transcription leftovers: ', error);
     }
   }
 

@@ -52,9 +52,13 @@ export interface FileArea {
   writeAtomic(path: string, data: FileData, options?: AtomicWriteOptions): Promise<void>;
   /** Deletes a file, or a folder (with its content only when `recursive`); false when nothing was there. */
   delete(path: string, options?: { recursive?: boolean }): Promise<boolean>;
-  /** True when a file or a folder is there. */
+  /** True when a file or a folder is there; fails, as `stat` does, when that cannot be told. */
   exists(path: string): Promise<boolean>;
-  /** What is there, or null. The empty path is the area itself. */
+  /**
+   * What is there, or null when nothing is (a folder on the way missing or a file). The empty path is
+   * the area itself. Fails with a `FilesError` when storage cannot tell, so that is never taken for a
+   * missing file.
+   */
   stat(path: string): Promise<FileStat | null>;
   /** The size of a file in bytes. */
   length(path: string): Promise<number>;

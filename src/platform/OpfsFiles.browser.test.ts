@@ -1,6 +1,7 @@
-import { afterAll, describe, expect, test } from 'vitest';
+import { afterAll, describe, expect, test, vi } from 'vitest';
 import { fileAreaContract } from './filesContract.testing.ts';
 import { Files } from './Files.ts';
+import { FilesError } from './FilesError.ts';
 import { OpfsFiles } from './OpfsFiles.ts';
 
 const base = `test-files-${crypto.randomUUID()}`;
@@ -48,4 +49,28 @@ test("Chromium's move() replaces an existing file in one step", async () => {
   await side.move('target');
   expect(await (await (await root.getFileHandle('target')).getFile()).text()).toBe('new');
   await expect(root.getFileHandle('target.tmp')).rejects.toThrow();
+});
+
+test.each([
+  ['a file', 'getFileHandle'],
+  ['a folder on the way', 'getDirectoryHandle'],
+] as const)('a failure to look at %s is no missing file: exists fails, rather than say false', async (_case, method) => {
+  const files = new OpfsFiles({ base });
+  await files.support.write('folder/kept.json', '[]');
+  const busy = new DOMException('the disk is busy', 'NoModificationAllowedError');
+  const failing =
+    method === 'getFileHandle'
+      ? vi.spyOn(FileSystemDirectoryHandle.prototype, method).mockRejectedValue(busy)
+      : vi.spyOn(FileSystemDirectoryHandle.prototype, method).mockRejectedValue(busy);
+  try {
+    const error = await files.support.exists('folder/kept.json').catch((caught: unknown) => caught);
+    expect(error).toBeInstanceOf(FilesError);
+    expect(error).toMatchObject({ code: 'failed', path: 'folder/kept.json' });
+  } finally {
+    failing.mockRestore();
+  }
+  expect(await files.support.exists('folder/kept.json')).toBe(true);
+  expect(await files.support.exists('folder/missing.json')).toBe(false);
+  expect(await files.support.exists('nowhere/missing.json')).toBe(false);
+  expect(await files.support.exists('folder/kept.json/under')).toBe(false);
 });

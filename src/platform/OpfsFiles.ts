@@ -94,15 +94,20 @@ export class OpfsFileArea extends FileAreaBase {
     let parent: FileSystemDirectoryHandle;
     try {
       parent = await this.dir(segments.slice(0, -1), path, false);
-    } catch {
-      return null;
+    } catch (error) {
+      // A missing folder, or a file in the middle of the path: nothing is there. Any other failure says
+      // nothing about what is there, and is no "missing" a caller would write over.
+      if (error instanceof FilesError && (error.code === 'notFound' || error.code === 'notADirectory')) return null;
+      throw error;
     }
     const name = last(segments);
     try {
       const file = await (await parent.getFileHandle(name)).getFile();
       return { kind: 'file', size: file.size, modified: new Date(file.lastModified) };
     } catch (error) {
-      if (!(error instanceof DOMException && error.name === 'TypeMismatchError')) return null;
+      const kind = error instanceof DOMException ? error.name : '';
+      if (kind === 'NotFoundError') return null;
+      if (kind !== 'TypeMismatchError') throw mapped(error, path, false);
     }
     return { kind: 'directory' };
   }

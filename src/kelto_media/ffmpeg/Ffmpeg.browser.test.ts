@@ -1,5 +1,6 @@
 // The real FFmpeg core in its worker, loaded from the app's own build.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { FakeClock } from '../../platform/Clock.ts';
 import { MemoryFiles, type MemoryFileArea } from '../../platform/MemoryFiles.ts';
 import { wavFile } from '../testing/wavFile.ts';
 import { cutPieceArgs, playCopyArgs, speechWavArgs } from './audioCommands.ts';
@@ -94,4 +95,20 @@ test('a core that cannot be loaded is FfmpegUnavailable, and the next call tries
   await expect(broken.execute(['-version'])).rejects.toBeInstanceOf(FfmpegUnavailable);
   await expect(broken.probeDuration({ area, path: 'voicemail/tone.wav' })).rejects.toBeInstanceOf(FfmpegUnavailable);
   expect(loads).toBe(2);
+});
+
+test('a run that never ends is stopped at its limit, and the next run gets a fresh core', async () => {
+  const clock = new FakeClock(0);
+  const limited = new Ffmpeg(undefined, clock);
+  expect((await limited.execute(['-version'])).returnCode).toBe(0);
+  // Silence without end, thrown away as it is made: the core is busy until it is ended.
+  const endless = limited.execute(['-f', 'lavfi', '-i', 'anullsrc', '-f', 'null', '-'], { audioSeconds: 0 }).catch((error: unknown) => error);
+  await new Promise((resolve) => setTimeout(resolve, 500));
+  clock.elapse(30_000);
+  const error = await endless;
+  expect(error).toBeInstanceOf(FfmpegUnavailable);
+  expect(error).toMatchObject({ message: 'FFmpeg took longer than 30 s and was stopped.' });
+  const next = await limited.execute(speechWavArgs({ area, path: 'voicemail/tone.wav' }, { area, path: 'voicemail/after.wav' }));
+  expect(next.returnCode).toBe(0);
+  expect((await wavFormat('voicemail/after.wav')).rate).toBe(16_000);
 });

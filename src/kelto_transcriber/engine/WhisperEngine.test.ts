@@ -1,4 +1,5 @@
 import { describe, expect, test, vi } from 'vitest';
+import { FakeClock, systemClock, type Clock } from '../../platform/Clock.ts';
 import { WhisperEngine, type EngineWorker, type WhisperModel } from './WhisperEngine.ts';
 import { WhisperEngineError } from './WhisperEngineError.ts';
 import type { WhisperReply, WhisperRequest, WhisperSegment } from './whisperMessages.ts';
@@ -43,13 +44,13 @@ class FakeWorker implements EngineWorker {
   }
 }
 
-function setUp() {
+function setUp(clock: Clock = systemClock) {
   const workers: FakeWorker[] = [];
   const engine = new WhisperEngine(() => {
     const worker = new FakeWorker();
     workers.push(worker);
     return worker;
-  });
+  }, clock);
   const worker = (index = 0): FakeWorker => {
     const found = workers[index];
     if (found === undefined) throw new Error(`no worker ${index}`);
@@ -181,6 +182,54 @@ describe('WhisperEngine', () => {
     worker(1).reply({ kind: 'transcribed', segments });
     await expect(next).resolves.toEqual(segments);
     expect(base.reads).toBe(2);
+  });
+
+  test.each([
+    [1, 70],
+    [30, 360],
+  ])('a job over %d s of audio still running after %d s ends its worker and fails alone; the next job gets a fresh worker', async (seconds, limitSeconds) => {
+    const clock = new FakeClock(0);
+    const { engine, workers, worker, request } = setUp(clock);
+    const base = model();
+    const failure = engine.transcribe(base, new Float32Array(seconds * 16_000), { language: 'en' }).catch((error: unknown) => error);
+    await request(1);
+    worker().reply({ kind: 'loaded' });
+    await request(2);
+    const next = engine.transcribe(base, audio, { language: 'en' });
+    clock.elapse(limitSeconds * 1000 - 1);
+    await FakeClock.flushMicrotasks();
+    expect(worker().terminated).toBe(false);
+    clock.elapse(1);
+    const error = await failure;
+    expect(error).toBeInstanceOf(WhisperEngineError);
+    expect(error).toMatchObject({ kind: 'timedOut', message: `The speech engine took longer than ${limitSeconds} s and was stopped.` });
+    expect(worker().terminated).toBe(true);
+
+    expect(await request(1, 1)).toMatchObject({ kind: 'load' });
+    worker(1).reply({ kind: 'loaded' });
+    await request(2, 1);
+    worker(1).reply({ kind: 'transcribed', segments });
+    await expect(next).resolves.toEqual(segments);
+    expect(workers).toHaveLength(2);
+  });
+
+  test('a job still reading its model at the limit fails, and sends nothing once the read comes in', async () => {
+    const clock = new FakeClock(0);
+    const { engine, worker, request } = setUp(clock);
+    let readIn: (bytes: Uint8Array) => void = () => undefined;
+    const slow: WhisperModel = { name: 'base', read: () => new Promise((resolve) => (readIn = resolve)) };
+    const failure = engine.transcribe(slow, audio, { language: 'en' }).catch((error: unknown) => error);
+    await FakeClock.flushMicrotasks();
+    clock.elapse(70_000);
+    expect(await failure).toMatchObject({ kind: 'timedOut' });
+    const next = engine.transcribe(model(), audio, { language: 'en' });
+    readIn(new Uint8Array([9]));
+    expect(await request(1, 1)).toMatchObject({ kind: 'load', bytes: new Uint8Array([1]) });
+    worker(1).reply({ kind: 'loaded' });
+    await request(2, 1);
+    worker(1).reply({ kind: 'transcribed', segments });
+    await expect(next).resolves.toEqual(segments);
+    expect(worker(1).requests).toHaveLength(2);
   });
 
   test('a worker that cannot start fails the job with the kind of its step', async () => {

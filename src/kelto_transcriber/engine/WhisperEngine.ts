@@ -1,5 +1,19 @@
+import { systemClock, type Clock } from '../../platform/Clock.ts';
+import { withinTimeLimit } from '../../kelto_media/withinTimeLimit.ts';
 import type { WhisperReply, WhisperRequest, WhisperSegment } from './whisperMessages.ts';
 import { WhisperEngineError, type WhisperEngineErrorKind } from './WhisperEngineError.ts';
+
+/** The engine takes 16 kHz audio. */
+const samplesPerSecond = 16_000;
+
+/**
+ * The time one job may take: 60 s to read and load the model, and 10 s for every second of audio.
+ * whisper.cpp's base model writes down a second of speech in well under a second on a phone of today;
+ * ten times that leaves room for a slow, busy phone, so only a job that hangs meets the limit.
+ */
+export function speechJobLimitMs(audioSeconds: number): number {
+  return 60_000 + Math.ceil(Math.max(0, audioSeconds) * 10_000);
+}
 
 /** A speech model file in whisper.cpp's format. */
 export interface WhisperModel {
@@ -49,15 +63,18 @@ interface LiveWorker {
 
 /**
  * whisper.cpp in a module worker: takes 16 kHz mono samples and gives timed segments.
- * Jobs run one after another in one worker, which keeps its model loaded between jobs. A worker that
- * crashed is dropped; the next job starts a fresh one.
+ * Jobs run one after another in one worker, which keeps its model loaded between jobs, each within its
+ * time limit. A worker that crashed or overran the limit is ended; the next job starts a fresh one.
  */
 export class WhisperEngine {
   private worker: LiveWorker | null = null;
   private queue: Promise<unknown> = Promise.resolve();
   private disposed = false;
 
-  constructor(private readonly startWorker: () => EngineWorker = startWhisperWorker) {}
+  constructor(
+    private readonly startWorker: () => EngineWorker = startWhisperWorker,
+    private readonly clock: Clock = systemClock,
+  ) {}
 
   /** The segments of the samples (16 kHz, mono, -1 to 1), in order; fails with a `WhisperEngineError`. */
   transcribe(model: WhisperModel, samples: Float32Array, job: WhisperJob): Promise<WhisperSegment[]> {
@@ -76,11 +93,30 @@ export class WhisperEngine {
     if (this.worker !== null) this.retire(this.worker, new WhisperEngineError('stopped', 'The speech engine was shut down.'));
   }
 
-  private async run(model: WhisperModel, samples: Float32Array, job: WhisperJob): Promise<WhisperSegment[]> {
+  private run(model: WhisperModel, samples: Float32Array, job: WhisperJob): Promise<WhisperSegment[]> {
+    const limitMs = speechJobLimitMs(samples.length / samplesPerSecond);
+    const timedOut = (): Error => new WhisperEngineError('timedOut', `The speech engine took longer than ${Math.ceil(limitMs / 1000)} s and was stopped.`);
+    return withinTimeLimit(this.clock, limitMs, timedOut, async (signal) => {
+      const stop = (): void => {
+        // Jobs run one at a time: the live worker is this job's.
+        if (this.worker !== null) this.retire(this.worker, signal.reason as WhisperEngineError);
+      };
+      signal.addEventListener('abort', stop, { once: true });
+      try {
+        return await this.runJob(model, samples, job, signal);
+      } finally {
+        signal.removeEventListener('abort', stop);
+      }
+    });
+  }
+
+  private async runJob(model: WhisperModel, samples: Float32Array, job: WhisperJob, signal: AbortSignal): Promise<WhisperSegment[]> {
     let worker = this.liveWorker();
     if (worker.loadedModel !== model.name) {
       worker.loadedModel = null;
       const bytes = await model.read();
+      // Past the limit nothing more is sent: the next job has the worker.
+      signal.throwIfAborted();
       // A worker that broke down meanwhile has been dropped; this takes its fresh successor.
       worker = this.liveWorker();
       await this.request(worker, { kind: 'load', model: model.name, bytes }, 'model', transferable(bytes));

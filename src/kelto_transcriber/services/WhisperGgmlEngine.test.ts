@@ -85,4 +85,13 @@ describe('WhisperGgmlEngine', () => {
     expect((badModel as Error).message).toBe('The transcriber could not read the recording.');
     expect(logged).toContain('whisper: The speech model could not be loaded (bad magic).');
   });
+
+  test('a job that overran its time limit fails as it is, so it is not taken for a recording it could not read', async () => {
+    const { files, engine, answerWith } = setUp('works');
+    const input = { area: files.support, path: 'piece.wav' };
+    await files.support.write(input.path, wavFile(new Float32Array(320)));
+    const overran = new WhisperEngineError('timedOut', 'The speech engine took longer than 61 s and was stopped.');
+    answerWith(() => Promise.reject(overran));
+    await expect(engine.transcribeTimed(input, 'en', 'base')).rejects.toBe(overran);
+  });
 });

@@ -71,7 +71,9 @@ export class WhisperGgmlEngine implements TranscriptionEngine {
     try {
       return await this.controller.transcribe(this.model, samples, { language, onProgress });
     } catch (error) {
-      if (!(error instanceof WhisperEngineError)) throw error;
+      // A job that overran its time limit is no recording the engine could not read: it goes up as it is,
+      // so it is not run again for plain text.
+      if (!(error instanceof WhisperEngineError) || error.kind === 'timedOut') throw error;
       // The owner sees the short text; why whisper.cpp gave nothing goes to the log.
       debugLog('whisper: ', error);
       throw new TranscriberStateError(unreadableText, { cause: error });

@@ -8,9 +8,16 @@ export interface InboxTranscriber {
   readinessProblem(): Promise<string | null>;
   /** The words of a whole recording; fails when they cannot be had. */
   transcribe(audio: AppFile): Promise<string>;
+  /** Deletes the temporary files that transcriptions of an earlier run left when they were stopped. Never fails. */
+  clearLeftovers(): Promise<void>;
 }
 
 let chunked: ChunkedTranscriber | null = null;
+
+function chunkedTranscriber(): ChunkedTranscriber {
+  chunked ??= new ChunkedTranscriber();
+  return chunked;
+}
 
 /**
  * The device's transcription: the speech model's readiness, and the recording written down in
@@ -18,8 +25,6 @@ let chunked: ChunkedTranscriber | null = null;
  */
 export const deviceTranscriber: InboxTranscriber = {
   readinessProblem: () => WhisperTranscriber.instance.readinessProblem(),
-  transcribe: (audio) => {
-    chunked ??= new ChunkedTranscriber();
-    return chunked.transcribe(audio, false);
-  },
+  transcribe: (audio) => chunkedTranscriber().transcribe(audio, false),
+  clearLeftovers: () => chunkedTranscriber().clearLeftovers(),
 };

@@ -16,7 +16,11 @@ afterEach(async () => {
 test('a WebM voicemail is played from a mono 16-bit WAV copy made once beside it', async () => {
   const inbox = new VoiceMailInbox({
     links: new VoiceMailLinks(folder),
-    transcriber: { readinessProblem: () => Promise.resolve('not in this test'), transcribe: () => Promise.reject(new Error('unused')) },
+    transcriber: {
+      readinessProblem: () => Promise.resolve('not in this test'),
+      transcribe: () => Promise.reject(new Error('unused')),
+      clearLeftovers: () => Promise.resolve(),
+    },
     folder,
     lifecycle: new AppLifecycle(null),
   });

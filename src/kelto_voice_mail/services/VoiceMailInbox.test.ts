@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { captureDebugLog } from '../../foundation/testing/captureDebugLog.ts';
 import { AppLifecycle } from '../../platform/AppLifecycle.ts';
 import { FakeClock } from '../../platform/Clock.ts';
+import { FilesError } from '../../platform/FilesError.ts';
 import { MemoryFileArea, MemoryFiles } from '../../platform/MemoryFiles.ts';
 import type { FfmpegArg } from '../../kelto_media/ffmpeg/FfmpegFile.ts';
 import type { InboxTranscriber } from './InboxTranscriber.ts';
@@ -17,6 +18,7 @@ beforeEach(() => {
   clock = new FakeClock(new Date(2025, 1, 1, 9, 5, 3));
   area = new MemoryFiles({ clock }).support;
   logged = captureDebugLog();
+  folderGate = null;
 });
 afterEach(() => {
   vi.restoreAllMocks();
@@ -26,10 +28,16 @@ afterEach(() => {
 class ScriptedTranscriber implements InboxTranscriber {
   problem: string | null = null;
   readonly calls: string[] = [];
+  cleared = 0;
   private readonly answers: { path: string; resolve: (text: string) => void; reject: (error: Error) => void }[] = [];
 
   readinessProblem(): Promise<string | null> {
     return Promise.resolve(this.problem);
+  }
+
+  clearLeftovers(): Promise<void> {
+    this.cleared += 1;
+    return Promise.resolve();
   }
 
   transcribe(audio: { path: string }): Promise<string> {
@@ -67,7 +75,20 @@ class HeldTranscriptWrites extends MemoryFileArea {
   }
 }
 
-const folder = (): Promise<{ area: MemoryFileArea; path: string }> => Promise.resolve({ area, path: 'voicemail' });
+/** Once held, the next look-up of the folder waits until the test lets it go. */
+let folderGate: Promise<void> | null = null;
+let openFolder: () => void = () => undefined;
+
+function holdNextFolder(): void {
+  folderGate = new Promise((resolve) => (openFolder = resolve));
+}
+
+const folder = async (): Promise<{ area: MemoryFileArea; path: string }> => {
+  const gate = folderGate;
+  folderGate = null;
+  if (gate !== null) await gate;
+  return { area, path: 'voicemail' };
+};
 
 function newInbox(options: VoiceMailInboxOptions = {}): VoiceMailInbox {
   return new VoiceMailInbox({
@@ -131,6 +152,27 @@ describe('the index file', () => {
     expect(await area.list('voicemail')).toEqual(
       expect.arrayContaining(['old.webm', 'index.json', `index.json.unreadable-${clock.nowMs()}`]),
     );
+  });
+
+  test('an index not reached at the load takes no recording until it is read; then its voicemails stay beside the new one', async () => {
+    await area.write('voicemail/index.json', JSON.stringify([{ id: 'old', file: 'old.webm', savedAt: '2025-01-01T10:00:00.000Z' }]));
+    let failures = 2;
+    const exists = area.exists.bind(area);
+    vi.spyOn(area, 'exists').mockImplementation((path) => {
+      if (path !== 'voicemail/index.json' || failures === 0) return exists(path);
+      failures -= 1;
+      return Promise.reject(new FilesError('failed', path));
+    });
+    const inbox = newInbox();
+    await inbox.load();
+    expect(inbox.mails()).toEqual([]);
+    await expect(inbox.addRecording(audio, null, '1', clock.now(), null)).rejects.toThrow(
+      'The stored voicemails could not be read just now, so new ones wait on the server.',
+    );
+    expect(await area.list('voicemail')).toEqual(['index.json']);
+    const mail = await inbox.addRecording(audio, null, '1', clock.now(), null);
+    expect(inbox.mails().map((stored) => stored.id)).toEqual([mail.id, 'old']);
+    expect(await indexIds()).toEqual([mail.id, 'old']);
   });
 
   test('unreadable entries are dropped one by one; the list is read newest first', async () => {
@@ -219,6 +261,33 @@ describe('transcription', () => {
     expect(await indexIds()).toEqual([]);
   });
 
+  test('a voicemail deleted while it waits in the queue is never handed to the transcriber', async () => {
+    const transcriber = new ScriptedTranscriber();
+    const inbox = newInbox({ transcriber });
+    const first = await inbox.addRecording(audio, null, '1', clock.now(), null);
+    const second = await inbox.addRecording(audio, null, '2', clock.now(), null);
+    await FakeClock.flushMicrotasks();
+    await inbox.deleteMail(second);
+    await transcriber.answer('words');
+    expect(transcriber.calls).toEqual([`voicemail/${first.file}`]);
+    expect(inbox.isTranscribing(second)).toBe(false);
+    expect(await indexIds()).toEqual([first.id]);
+  });
+
+  test('a voicemail deleted after its words came, before its transcript copy is written, gets no copy', async () => {
+    const transcriber = new ScriptedTranscriber();
+    const inbox = newInbox({ transcriber });
+    const mail = await inbox.addRecording(audio, null, '1', clock.now(), null);
+    await FakeClock.flushMicrotasks();
+    // The copy's write waits for the folder; the deletion runs meanwhile.
+    holdNextFolder();
+    await transcriber.answer('words');
+    await inbox.deleteMail(mail);
+    openFolder();
+    await FakeClock.flushMicrotasks(200);
+    expect(await area.list('voicemail')).toEqual(['index.json']);
+  });
+
   test('a voicemail deleted while its transcript copy is being written is left without the copy', async () => {
     const held = new HeldTranscriptWrites('support', { clock });
     area = held;
@@ -263,6 +332,7 @@ describe('play copies', () => {
     const inbox = newInbox({ ffmpeg });
     expect(await inbox.playablePath('voicemail/a.m4a')).toBe('voicemail/a.m4a');
     expect(ffmpeg.execute).not.toHaveBeenCalled();
+    await area.write('voicemail/a.OPUS', audio);
     await area.write('voicemail/a.play.wav', new Uint8Array(44));
     expect(await inbox.playablePath('voicemail/a.OPUS')).toBe('voicemail/a.play.wav');
     expect(ffmpeg.execute).toHaveBeenCalledTimes(1);
@@ -281,11 +351,52 @@ describe('play copies', () => {
     expect(ffmpeg.execute).toHaveBeenCalledTimes(1);
   });
 
+  test('a copy still being made when its voicemail is deleted is deleted with it', async () => {
+    let finish: () => void = () => undefined;
+    const made = fakeFfmpeg(0, 1_000);
+    const ffmpeg = {
+      execute: async (args: readonly FfmpegArg[]) => {
+        await new Promise<void>((resolve) => (finish = resolve));
+        return made.execute(args);
+      },
+    };
+    const inbox = newInbox({ ffmpeg });
+    const mail = await inbox.addRecording(audio, 'audio/webm', '1', clock.now(), null);
+    const path = await inbox.audioPath(mail);
+    const playable = inbox.playablePath(path);
+    await FakeClock.flushMicrotasks();
+    await inbox.deleteMail(mail);
+    finish();
+    expect(await playable).toBe(path);
+    expect(await area.list('voicemail')).toEqual(['index.json']);
+  });
+
   test('without a copy the recording itself is played; an error on the way is logged', async () => {
     expect(await newInbox({ ffmpeg: fakeFfmpeg(1, null) }).playablePath('voicemail/b.webm')).toBe('voicemail/b.webm');
     const broken = { execute: vi.fn(() => Promise.reject(new Error('FFmpeg could not start'))) };
     expect(await newInbox({ ffmpeg: broken }).playablePath('voicemail/b.mkv')).toBe('voicemail/b.mkv');
     expect(logged).toContain('playable audio voicemail/b.mkv: FFmpeg could not start');
+  });
+});
+
+describe('leftovers of a stopped run', () => {
+  test('the first start clears the speech-model WAVs beside voicemails and the temporary pieces, after the job running then', async () => {
+    const transcriber = new ScriptedTranscriber();
+    const inbox = newInbox({ transcriber });
+    // Its transcription runs, and uses the WAV beside it, while the app starts.
+    const mail = await inbox.addRecording(audio, 'audio/webm', '1', clock.now(), null);
+    const inUse = `${mail.file}.wav`;
+    const left = ['a.webm.wav', 'b.wav.wav', 'c.ogg.wav.part', 'd.m4a.wav', 'e.mp3.wav'];
+    const kept = ['f.wav', 'g.play.wav', 'g.play.wav.part', 'h.txt.wav', 'i.webm'];
+    for (const name of [inUse, ...left, ...kept]) await area.write(`voicemail/${name}`, audio);
+    await inbox.start();
+    await inbox.start();
+    await FakeClock.flushMicrotasks(200);
+    expect(await area.list('voicemail')).toEqual([inUse, ...left, ...kept, mail.file, 'index.json'].sort());
+    expect(transcriber.cleared).toBe(0);
+    await transcriber.answer('words');
+    expect(await area.list('voicemail')).toEqual([...kept, mail.file, `${mail.id}.txt`, 'index.json'].sort());
+    expect(transcriber.cleared).toBe(1);
   });
 });
 

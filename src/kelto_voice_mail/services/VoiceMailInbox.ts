@@ -15,7 +15,7 @@ import { VoiceMailError } from './VoiceMailError.ts';
 import { VoiceMailFolder, type Folder } from './VoiceMailFolder.ts';
 import { VoiceMailJsonFile } from './VoiceMailJsonFile.ts';
 import { VoiceMailLinks } from './VoiceMailLinks.ts';
-import { audioExtensionFor, freeVoiceMailId, playCopyPathFor, voiceMailIdFor } from './voiceMailNames.ts';
+import { audioExtensionFor, freeVoiceMailId, isSpeechWavName, playCopyPathFor, voiceMailIdFor } from './voiceMailNames.ts';
 import type { VoiceMailPair } from './VoiceMailPair.ts';
 
 /** How often the inbox refreshes while the app is in front. */
@@ -26,6 +26,7 @@ const waitingGivenUpMs = 86_400_000;
 const wavHeaderBytes = 44;
 
 const couldNotTranscribeNote = 'The transcriber could not write this one down.';
+const indexNotReadText = 'The stored voicemails could not be read just now, so new ones wait on the server.';
 
 export interface VoiceMailInboxOptions {
   readonly api?: VoiceMailApi;
@@ -64,7 +65,7 @@ export class VoiceMailInbox extends ChangeNotifier {
   private readonly clock: Clock;
   private readonly lifecycle: AppLifecycle;
   private readonly ffmpeg: Pick<Ffmpeg, 'execute'>;
-  private readonly indexFile: VoiceMailJsonFile;
+  private readonly indexFile: VoiceMailJsonFile<VoiceMail>;
   private mailList: VoiceMail[] = [];
   private readonly transcribingIds = new Set<string>();
   /** Ids chosen by additions still writing their audio, so two at once never share one. */
@@ -89,6 +90,10 @@ export class VoiceMailInbox extends ChangeNotifier {
       name: 'index.json',
       readTag: 'voicemail index: ',
       saveTag: 'voicemail index save: ',
+      fromJson: (element) => VoiceMail.fromJson(element),
+      adopt: (read) => {
+        this.adoptIndex(read);
+      },
       folder: this.folder,
       clock: this.clock,
     });
@@ -109,10 +114,15 @@ export class VoiceMailInbox extends ChangeNotifier {
     return this.timer !== null;
   }
 
-  /** The first call follows the app lifecycle and the links and starts the timer; every call loads, refreshes and queues what is untranscribed. */
+  /**
+   * The first call follows the app lifecycle and the links, starts the timer, and clears what stopped
+   * transcriptions left; every call loads, refreshes and queues what is untranscribed.
+   */
   async start(): Promise<void> {
     if (!this.started) {
       this.started = true;
+      // In the chain, so no transcription of this run is using what it clears.
+      this.transcriptionChain = this.transcriptionChain.then(() => this.clearLeftovers());
       this.lifecycle.observe((state) => {
         this.didChangeAppLifecycleState(state);
       });
@@ -164,6 +174,8 @@ export class VoiceMailInbox extends ChangeNotifier {
     options: AddRecordingOptions = {},
   ): Promise<VoiceMail> {
     await this.load();
+    // An id chosen without the stored list could take the name of a stored voicemail's audio.
+    if (!(await this.indexFile.readable())) throw new Error(indexNotReadText);
     // Chosen and claimed in one step, before anything else is awaited.
     const id = freeVoiceMailId(voiceMailIdFor(savedAt, number), this.mailList.length, (taken) => this.isIdTaken(taken));
     this.claimedIds.add(id);
@@ -254,7 +266,11 @@ export class VoiceMailInbox extends ChangeNotifier {
       if (copy?.kind === 'file' && copy.size > wavHeaderBytes) return copyPath;
       // FFmpeg writes the copy under a side name and renames it, so a cut-off run leaves no short copy.
       const result = await this.ffmpeg.execute(playCopyArgs({ area, path }, { area, path: copyPath }));
-      if (result.returnCode === 0 && (await area.exists(copyPath))) return copyPath;
+      if (result.returnCode === 0 && (await area.exists(copyPath))) {
+        // A voicemail deleted while its copy was made: its audio goes first, and the copy goes with it.
+        if (await area.exists(path)) return copyPath;
+        await area.delete(copyPath);
+      }
     } catch (error) {
       debugLog(`playable audio ${path}: `, error);
     }
@@ -330,9 +346,11 @@ export class VoiceMailInbox extends ChangeNotifier {
 
   private async takeSaved(link: VoiceMailPair, status: PickupStatus): Promise<void> {
     const token = link.pickupToken;
-    const bytes = await this.api.download(token);
     const number = status.number !== null && status.number !== '' ? status.number : link.number;
-    const mail = await this.addRecording(bytes, status.mime, number, status.savedAt ?? this.clock.now(), status.seconds, { source: VoiceMailSource.link });
+    // A run that stopped after storing the recording and before dropping the link left it stored.
+    const mail =
+      (await this.storedRecordingOf(status, number)) ??
+      (await this.addRecording(await this.api.download(token), status.mime, number, status.savedAt ?? this.clock.now(), status.seconds, { source: VoiceMailSource.link }));
     try {
       await this.api.deletePickup(token);
     } catch (error) {
@@ -343,7 +361,34 @@ export class VoiceMailInbox extends ChangeNotifier {
     await this.links.remove(token);
   }
 
+  /**
+   * The stored voicemail of a link's saved recording: a link voicemail with the server's save time (to
+   * the millisecond), the same number, length and format and, when the server gives it, the size of its
+   * audio. Without the server's save time, none can be told.
+   */
+  private async storedRecordingOf(status: PickupStatus, number: string): Promise<VoiceMail | null> {
+    const savedAt = status.savedAt?.getTime();
+    if (savedAt === undefined) return null;
+    await this.load();
+    const extension = `.${audioExtensionFor(status.mime)}`;
+    for (const mail of this.mailList) {
+      if (mail.source !== VoiceMailSource.link || mail.serverId !== null || mail.savedAt.getTime() !== savedAt) continue;
+      if (mail.number !== number || mail.seconds !== status.seconds || !mail.file.endsWith(extension)) continue;
+      if (status.bytes === null) return mail;
+      const { area, path } = await this.folder();
+      const audio = await area.stat(`${path}/${mail.file}`);
+      if (audio?.kind === 'file' && audio.size === status.bytes) return mail;
+    }
+    return null;
+  }
+
   private async transcribeJob(mail: VoiceMail): Promise<void> {
+    if (!this.isStored(mail)) {
+      // Deleted while it waited: nothing to transcribe, and nothing of it to save.
+      this.transcribingIds.delete(mail.id);
+      this.tell();
+      return;
+    }
     try {
       const outcome = await this.transcriptOf(mail);
       // A voicemail deleted meanwhile gets nothing written back.
@@ -399,10 +444,34 @@ export class VoiceMailInbox extends ChangeNotifier {
   }
 
   private async readIndex(): Promise<void> {
-    const read = await this.indexFile.readList((element) => VoiceMail.fromJson(element));
+    const read = await this.indexFile.read();
     if (read !== null) this.mailList = newestFirst(read);
     await this.links.load();
     this.tell();
+  }
+
+  /** The voicemails of an index read only after the load; those held already are kept as they are. */
+  private adoptIndex(read: readonly VoiceMail[]): void {
+    const held = new Set(this.mailList.map((mail) => mail.id));
+    const late = read.filter((mail) => !held.has(mail.id));
+    if (late.length === 0) return;
+    this.mailList = newestFirst([...this.mailList, ...late]);
+    this.tell();
+  }
+
+  /**
+   * Deletes what transcriptions of an earlier run left when they were stopped: the piece files in the
+   * temporary directory and the speech model's WAVs beside voicemails. Never fails: a failure is logged.
+   */
+  private async clearLeftovers(): Promise<void> {
+    try {
+      // A failure here must not break the chain of transcriptions that follows.
+      await this.transcriber.clearLeftovers();
+      const { area, path } = await this.folder();
+      for (const name of await area.list(path)) if (isSpeechWavName(name)) await area.delete(`${path}/${name}`);
+    } catch (error) {
+      debugLog('voicemail leftovers: ', error);
+    }
   }
 
   /** Tells the listeners; a failing listener is logged so the inbox's own work goes on. */

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { captureDebugLog } from '../../foundation/testing/captureDebugLog.ts';
 import { FakeClock } from '../../platform/Clock.ts';
+import { FilesError } from '../../platform/FilesError.ts';
 import { MemoryFiles, type MemoryFileArea } from '../../platform/MemoryFiles.ts';
 import { PickupState } from './PickupState.ts';
 import { PickupStatus } from './PickupStatus.ts';
@@ -94,6 +95,18 @@ describe('the file', () => {
     expect(await area.list('voicemail')).toEqual(['pending.json', `pending.json.unreadable-${clock.nowMs()}`]);
     expect(await area.readText(`${pendingFile}.unreadable-${clock.nowMs()}`)).toBe('[{"pickupToken":');
     expect(JSON.parse(await fileText())).toHaveLength(1);
+  });
+
+  test('a file not reached at the load is read before the first save writes: its records come first, none is lost', async () => {
+    await area.write(pendingFile, JSON.stringify([record('a').toJson()]));
+    vi.spyOn(area, 'exists').mockRejectedValueOnce(new FilesError('failed', pendingFile));
+    const links = newLinks();
+    await links.load();
+    expect(links.pairs).toEqual([]);
+    await links.addPending([record('b')]);
+    expect(links.pairs.map((pair) => pair.pickupToken)).toEqual(['a', 'b']);
+    expect((JSON.parse(await fileText()) as { pickupToken: string }[]).map((json) => json.pickupToken)).toEqual(['a', 'b']);
+    expect(await area.list('voicemail')).toEqual(['pending.json']);
   });
 
   test('JSON that is no array leaves the list empty without a log; unreadable elements are skipped', async () => {

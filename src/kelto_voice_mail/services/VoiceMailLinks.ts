@@ -19,14 +19,24 @@ export class VoiceMailLinks extends ChangeNotifier {
   private static shared: VoiceMailLinks | null = null;
   private list: readonly VoiceMailPair[] = [];
   private loading: Promise<void> | null = null;
-  private readonly file: VoiceMailJsonFile;
+  private readonly file: VoiceMailJsonFile<VoiceMailPair>;
 
   constructor(
     folder: () => Promise<Folder> = () => VoiceMailFolder.directory(),
     private readonly clock: Clock = systemClock,
   ) {
     super();
-    this.file = new VoiceMailJsonFile({ name: 'pending.json', readTag: 'voicemail pending: ', saveTag: 'voicemail pending save: ', folder, clock });
+    this.file = new VoiceMailJsonFile({
+      name: 'pending.json',
+      readTag: 'voicemail pending: ',
+      saveTag: 'voicemail pending save: ',
+      fromJson: (element) => VoiceMailPair.fromJson(element),
+      adopt: (read) => {
+        this.adopt(read);
+      },
+      folder,
+      clock,
+    });
   }
 
   static get instance(): VoiceMailLinks {
@@ -143,9 +153,22 @@ export class VoiceMailLinks extends ChangeNotifier {
   }
 
   private async readFile(): Promise<void> {
-    const read = await this.file.readList((element) => VoiceMailPair.fromJson(element));
+    const read = await this.file.read();
     if (read === null) return;
     this.list = Object.freeze(read);
+    this.tellSafely();
+  }
+
+  /** The records of a file read only after the load: taken over before any held now, so they go first. */
+  private adopt(read: readonly VoiceMailPair[]): void {
+    const held = new Set(this.list.map((pair) => pair.pickupToken));
+    const late = read.filter((pair) => !held.has(pair.pickupToken));
+    if (late.length === 0) return;
+    this.list = Object.freeze([...late, ...this.list]);
+    this.tellSafely();
+  }
+
+  private tellSafely(): void {
     try {
       this.notifyListeners();
     } catch (error) {

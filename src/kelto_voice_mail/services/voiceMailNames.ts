@@ -33,6 +33,18 @@ export function audioExtensionFor(contentType: string | null): string {
   return 'webm';
 }
 
+/** A voicemail's audio file name: its id (which holds no dot) and one of the audio extensions. */
+const audioFileName = /^[^.]+\.(?:ogg|m4a|mp3|wav|webm)$/;
+
+/**
+ * Whether a name in the voicemail folder is the speech model's WAV of a voicemail's audio (its name with
+ * ".wav" appended, as in "20250305-140307_1.webm.wav"), or the side file that WAV is written to first.
+ */
+export function isSpeechWavName(name: string): boolean {
+  const wav = name.endsWith('.part') ? name.slice(0, -'.part'.length) : name;
+  return wav.endsWith('.wav') && audioFileName.test(wav.slice(0, -'.wav'.length));
+}
+
 /** The play copy's path for a recording the player may not play, or null when the recording plays as it is. */
 export function playCopyPathFor(path: string): string | null {
   const dot = path.lastIndexOf('.');
