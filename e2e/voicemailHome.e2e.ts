@@ -22,7 +22,15 @@ async function openSignedIn(page: Page): Promise<void> {
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ androidId: id, publicHandle: `owner${String(Date.now())}`, password: 'a long enough password', platform: 'android' }),
     });
-    return reply.status;
+    if (reply.status !== 200) return reply.status;
+    // This owner has practised logging in already: no reminder covers the home screen.
+    const { userId } = (await reply.json()) as { userId: number };
+    const practised = await fetch(`/__test/accounts/${String(userId)}/login-practice`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ due: false }),
+    });
+    return practised.status === 204 ? 200 : practised.status;
   }, androidId);
   expect(status).toBe(200);
   await page.reload();

@@ -14,7 +14,7 @@ let userId: number;
 beforeEach(async () => {
   kim = newPhone(server.url, { deviceKey: 'phone-1' });
   await kim.account.ready();
-  const account = await kim.account.register('kim', 'Kim', '', '   ', 'kim-password');
+  const { account } = await kim.account.register('kim', 'Kim', '', '   ', 'kim-password');
   token = account.deviceToken;
   userId = account.userId;
 });

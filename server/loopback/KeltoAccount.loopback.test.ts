@@ -1,7 +1,11 @@
 // The account's life over real sockets against the stand-in server: silent sign-ins, re-login after a
 // refused token, the owner's log-out, take-over, and log-out winning over a late account key.
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { captureDebugLog } from '../../src/foundation/testing/captureDebugLog.ts';
+import { ApiClient } from '../../src/kelto_api_client/services/ApiClient.ts';
 import { ApiException } from '../../src/kelto_api_client/services/ApiException.ts';
+import type { HttpRequest } from '../../src/kelto_api_client/services/HttpTransport.ts';
+import { KeptJson } from '../../src/kelto_account/services/KeptJson.ts';
 import { runWithTakeOver } from '../../src/kelto_account/services/runWithTakeOver.ts';
 import { showKeltoConfirm } from '../../src/kelto_ui/showKeltoConfirm.tsx';
 import { MemoryEncryptedStore } from '../../src/platform/MemoryEncryptedStore.ts';
@@ -50,7 +54,7 @@ async function madeElsewhere(on: Phone, handle: string, androidId: string): Prom
 async function registered(handle: string, deviceKey: string): Promise<{ userId: number; userKey: string; phone: Phone }> {
   const maker = phone(deviceKey);
   await maker.account.ready();
-  const account = await maker.account.register(handle, '', '', '', `${handle}-password`);
+  const { account } = await maker.account.register(handle, '', '', '', `${handle}-password`);
   return { userId: account.userId, userKey: account.userKey, phone: maker };
 }
 
@@ -201,5 +205,166 @@ describe('log-out', () => {
     expect(kim.account.account).toBeNull();
     expect(accountStateOf(server.state).accounts.has(userId)).toBe(false);
     expect(requests('POST /api/device/logout')).toBe(0);
+  });
+});
+
+/** The same phone started again over what it stored. */
+function restarted(before: Phone, deviceKey: string): Phone {
+  const made = newPhone(server.url, { deviceKey, secure: before.secure, preferences: before.preferences });
+  phones.push(made);
+  return made;
+}
+
+/** The requests the phone sent to `path`, headers included. */
+function sentTo(on: Phone, path: string): HttpRequest[] {
+  const sent: HttpRequest[] = [];
+  const send = on.lanes.send.bind(on.lanes);
+  vi.spyOn(on.lanes, 'send').mockImplementation((request) => {
+    if (new URL(request.url).pathname === path) sent.push(request);
+    return send(request);
+  });
+  return sent;
+}
+
+function pause(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+describe('the account over its life', () => {
+  test('a start with a stored signed-in account reports the app opened; a failed report is logged and changes nothing', async () => {
+    const { phone: kim, userId } = await registered('kim', 'phone-1');
+    const device = () => accountStateOf(server.state).devices.get('phone-1:voicemail');
+    const opened = requests('POST /api/device/opened');
+    const signIns = requests('POST /api/device/androidsignin');
+    const again = restarted(kim, 'phone-1');
+    expect((await again.account.ready())?.userId).toBe(userId);
+    await vi.waitFor(() => {
+      expect(requests('POST /api/device/opened') - opened).toBe(1);
+    });
+    expect(device()?.openedAt).not.toBeNull();
+    expect(requests('POST /api/device/androidsignin')).toBe(signIns);
+
+    const logged = captureDebugLog();
+    await server.force({ path: '/api/device/opened', status: 500, body: { error: 'The server is busy.' } });
+    const third = restarted(kim, 'phone-1');
+    await third.account.ready();
+    await vi.waitFor(() => {
+      expect(logged.filter((line) => line.startsWith('app opened: '))).toEqual(['app opened: The server is busy.']);
+    });
+    expect(third.account.isSignedIn).toBe(true);
+  });
+
+  test('the user id header is set on sign-in, still sent with the log-out report, and reset after it', async () => {
+    const { phone: kim, userId } = await registered('kim', 'phone-1');
+    expect(ApiClient.apiUserId).toBe(userId);
+    // A new start begins without it.
+    const again = restarted(kim, 'phone-1');
+    expect(ApiClient.apiUserId).toBe(0);
+    await again.account.ready();
+    expect(ApiClient.apiUserId).toBe(userId);
+    const reports = sentTo(again, '/api/device/logout');
+    await again.account.logOut();
+    expect(reports.map((request) => request.headers['X-Quorvel-Id'])).toEqual([String(userId)]);
+    expect(ApiClient.apiUserId).toBe(0);
+  });
+
+  test('a stored account without token: an ordinary failure of the android-id sign-in moves on to the stored key', async () => {
+    const { phone: kim, userId, userKey } = await registered('kim', 'phone-1');
+    kim.secure.values.delete('account_device_token');
+    // The stored key as an older build wrote it; the sign-in sends it trimmed and lower-cased.
+    kim.secure.values.set('account_user_key', ` ${userKey.toUpperCase()} `);
+    await server.force({ path: '/api/device/androidsignin', status: 500, body: { error: 'The server is busy.' }, times: 1 });
+    const again = restarted(kim, 'phone-1');
+    expect(await again.account.ready()).toMatchObject({ userId });
+    expect(again.account.isSignedIn).toBe(true);
+    expect(await server.hits('/api/device/androidsignin')).toBe(1);
+    expect(requests('POST /api/device/keysignin')).toBe(1);
+    expect(again.account.status).toBeNull();
+    expect(again.host.methods('quorvels/shared_sign_in')).not.toContain('find');
+  });
+
+  test("adopting the same user keeps its kept JSON, another user's adoption forgets it; password sign-ins are counted", async () => {
+    const { phone: kim, userId: kimId } = await registered('kim', 'phone-1');
+    const leeId = await madeElsewhere(kim, 'lee', 'phone-2:voicemail');
+    const kept = KeptJson.key(kimId, 'pins');
+    await KeptJson.write(kept, ['pin'], kim.preferences);
+    expect(kim.account.passwordSignIns).toBe(1);
+
+    await kim.account.signIn('kim', String(kimId), 'kim-password', false);
+    await pause(20);
+    expect(await KeptJson.read(kept, kim.preferences)).toEqual(['pin']);
+    expect(kim.account.passwordSignIns).toBe(2);
+
+    await kim.account.signIn('lee', String(leeId), 'lee-password', true);
+    await vi.waitFor(() => {
+      expect(kim.preferences.containsKey(kept)).toBe(false);
+    });
+    expect(kim.account.passwordSignIns).toBe(3);
+
+    // A silent sign-in is no password sign-in.
+    kim.secure.values.delete('account_device_token');
+    const again = restarted(kim, 'phone-1');
+    expect((await again.account.ready())?.userId).toBe(leeId);
+    expect(again.account.passwordSignIns).toBe(0);
+  });
+
+  test('a log-out while the fetched account key is being stored wins: nothing is kept or published', async () => {
+    const { phone: kim, userId } = await registered('kim', 'phone-1');
+    await kim.account.logOut();
+    let letGo = (): void => undefined;
+    const held = new Promise<void>((resolve) => (letGo = resolve));
+    let holding = false;
+    kim.secure.onOperation = (operation) => {
+      if (operation.kind !== 'write' || operation.key !== 'account_user_key') return undefined;
+      holding = true;
+      return held;
+    };
+    // A password sign-in gives no key, so the account fetches it and stores it.
+    await kim.account.signIn('kim', String(userId), 'kim-password', false);
+    await vi.waitFor(() => {
+      expect(holding).toBe(true);
+    });
+    const loggingOut = kim.account.logOut();
+    letGo();
+    await loggingOut;
+    await pause(50);
+    expect(kim.account.account).toBeNull();
+    expect(await kim.account.accountStore.load()).toBeNull();
+    expect(kim.secure.values.size).toBe(0);
+    expect(await kim.shared.find()).toBeNull();
+  });
+
+  test('an account key fetched for the previous account while the next one is being stored is dropped', async () => {
+    const { phone: kim, userId: kimId } = await registered('kim', 'phone-1');
+    const leeId = await madeElsewhere(kim, 'lee', 'phone-2:voicemail');
+    await kim.account.logOut();
+    await server.force({ path: '/api/user/key', body: { userKey: 'b'.repeat(64) }, delayMs: 200, times: 1 });
+    await server.force({ path: '/api/user/key', status: 500, body: { error: 'The server is busy.' } });
+    // Kim's sign-in gives no key: the account asks for it, and the answer takes a while.
+    await kim.account.signIn('kim', String(kimId), 'kim-password', false);
+    let letGo = (): void => undefined;
+    const held = new Promise<void>((resolve) => (letGo = resolve));
+    let holding = false;
+    kim.secure.onOperation = () => {
+      holding = true;
+      return held;
+    };
+    const leeSignIn = kim.account.signIn('lee', String(leeId), 'lee-password', true);
+    await vi.waitFor(() => {
+      expect(holding).toBe(true);
+    });
+    // Kim's key arrives while Lee's account is being stored.
+    await pause(300);
+    kim.secure.onOperation = null;
+    letGo();
+    await leeSignIn;
+    await vi.waitFor(async () => {
+      expect(await server.hits('/api/user/key')).toBe(2);
+    });
+    await pause(50);
+    expect(kim.account.account?.userId).toBe(leeId);
+    expect((await kim.account.accountStore.load())?.userId).toBe(leeId);
+    expect(kim.secure.values.has('account_user_key')).toBe(false);
+    expect(await kim.shared.find()).not.toMatchObject({ userId: kimId });
   });
 });

@@ -1,8 +1,9 @@
 // A phone for the account tests: its own preferences, encrypted store and host channels, and an
 // account service over real sockets to the stand-in server.
-import { beforeEach } from 'vitest';
+import { afterEach, beforeEach } from 'vitest';
 import { captureDebugLog } from '../../src/foundation/testing/captureDebugLog.ts';
 import { ApiClient } from '../../src/kelto_api_client/services/ApiClient.ts';
+import { ApiException } from '../../src/kelto_api_client/services/ApiException.ts';
 import { LaneClient } from '../../src/kelto_api_client/services/LaneClient.ts';
 import { ServerReachability } from '../../src/kelto_api_client/services/ServerReachability.ts';
 import { deviceChannelName } from '../../src/kelto_account/services/deviceIdentity.ts';
@@ -74,4 +75,29 @@ export function standInForAccounts(): LoopbackServer {
     captureDebugLog();
   });
   return server;
+}
+
+/** Ready phones on the stand-in server, each closed after its test. Call at the top of the file. */
+export function phonesForFile(server: LoopbackServer): (deviceKey: string) => Promise<Phone> {
+  const phones: Phone[] = [];
+  afterEach(() => {
+    for (const made of phones.splice(0)) made.lanes.close();
+    resetApiStatics();
+  });
+  return async (deviceKey) => {
+    const made = newPhone(server.url, { deviceKey });
+    phones.push(made);
+    await made.account.ready();
+    return made;
+  };
+}
+
+/** The refusal an attempt ends with; anything else fails the test. */
+export async function refusal(attempt: Promise<unknown>): Promise<ApiException> {
+  const error: unknown = await attempt.then(
+    () => null,
+    (failure: unknown) => failure,
+  );
+  if (!(error instanceof ApiException)) throw new Error(`expected a refusal, got ${String(error)}`);
+  return error;
 }

@@ -1,40 +1,27 @@
 // Recovery by the account's questions over real sockets: the questions, the reset's refusals, the
 // lock it shares with the password log-in, and the new password that replaces every old one.
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, test } from 'vitest';
 import { ApiError } from '../../src/kelto_api_client/services/ApiError.ts';
-import { ApiException } from '../../src/kelto_api_client/services/ApiException.ts';
 import type { AccountService } from '../../src/kelto_account/services/AccountService.ts';
 import { accountStateOf } from '../accountState.ts';
 import { setRecovery } from './accountControls.ts';
-import { newPhone, resetApiStatics, standInForAccounts, type Phone } from './accountFixture.ts';
+import { phonesForFile, refusal, standInForAccounts, type Phone } from './accountFixture.ts';
 
 const server = standInForAccounts();
+const phone = phonesForFile(server);
 const questions = ['Your first pet?', 'The town you were born in?', 'Your favourite colour?'];
 let kim: Phone;
 let service: AccountService;
 let login: string;
 
 beforeEach(async () => {
-  kim = newPhone(server.url, { deviceKey: 'phone-1' });
-  await kim.account.ready();
+  kim = await phone('phone-1');
   const { account } = await kim.account.register('kim', 'Kim', '', '', 'kim-password');
   login = String(account.userId);
   service = kim.account.accountService;
   await setRecovery(server, account.userId, questions, ['Rex', 'Oslo', 'Sky blue']);
 });
-afterEach(() => {
-  kim.lanes.close();
-  resetApiStatics();
-});
 
-async function refusal(attempt: Promise<unknown>): Promise<ApiException> {
-  const error: unknown = await attempt.then(
-    () => null,
-    (failure: unknown) => failure,
-  );
-  if (!(error instanceof ApiException)) throw new Error(`expected a refusal, got ${String(error)}`);
-  return error;
-}
 
 describe('questions', () => {
   test('the account a login names gives its questions, in order', async () => {

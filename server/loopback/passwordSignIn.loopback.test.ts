@@ -1,34 +1,12 @@
 // The password rules over real sockets: registration's refusals, the shortest password, and the
 // second password a phone new to the account must give.
-import { afterEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { ApiClient } from '../../src/kelto_api_client/services/ApiClient.ts';
-import { ApiException } from '../../src/kelto_api_client/services/ApiException.ts';
-import { newPhone, resetApiStatics, standInForAccounts, type Phone } from './accountFixture.ts';
+import { phonesForFile, refusal, standInForAccounts } from './accountFixture.ts';
 
 const server = standInForAccounts();
-const phones: Phone[] = [];
+const phone = phonesForFile(server);
 const anotherPassword = 'This device is new to your account: give another of your passwords.';
-
-afterEach(() => {
-  for (const phone of phones.splice(0)) phone.lanes.close();
-  resetApiStatics();
-});
-
-async function phone(deviceKey: string): Promise<Phone> {
-  const made = newPhone(server.url, { deviceKey });
-  phones.push(made);
-  await made.account.ready();
-  return made;
-}
-
-async function refusal(attempt: Promise<unknown>): Promise<ApiException> {
-  const error: unknown = await attempt.then(
-    () => null,
-    (failure: unknown) => failure,
-  );
-  if (!(error instanceof ApiException)) throw new Error(`expected a refusal, got ${String(error)}`);
-  return error;
-}
 
 describe('registration', () => {
   test('422 names each field it refuses; 6 characters is enough; a phone with an account gets 409', async () => {

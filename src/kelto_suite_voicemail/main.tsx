@@ -1,4 +1,5 @@
 import { createRoot } from 'react-dom/client';
+import { exposeAccountToScripts } from '../kelto_account/services/exposeAccountToScripts.ts';
 import { KeltoAccount } from '../kelto_account/services/KeltoAccount.ts';
 import { KeltoPins } from '../kelto_account/services/KeltoPins.ts';
 import { setOpenMemberProfile } from '../kelto_account/services/openMemberProfile.ts';
@@ -45,6 +46,7 @@ export function main(): void {
   void loadContactsAndFrequencies(contacts);
 
   const account = KeltoAccount.instance;
+  exposeAccountToScripts(account);
   KeltoVoiceMail.token = currentDeviceToken;
   const native = VoicemailNative.instance;
   KeltoVoiceMail.lastCallFrom = (number) => native.lastCallFrom(number);

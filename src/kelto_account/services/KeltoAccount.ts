@@ -14,6 +14,7 @@ import { AccountStore } from './AccountStore.ts';
 import type { DeviceAccount } from './DeviceAccount.ts';
 import { deviceChannelName, loadDeviceId } from './deviceIdentity.ts';
 import { KeptJson } from './KeptJson.ts';
+import { LoginPractice } from './LoginPractice.ts';
 import { clearSharedSignIn, findSharedSignIn, publishSharedSignIn, sharedSignInChannelName } from './sharedSignIn.ts';
 
 /** The suspended banner shows at most once in this time. */
@@ -26,6 +27,12 @@ export interface KeltoAccountOptions {
   deviceChannel?: MethodChannel;
   sharedSignInChannel?: MethodChannel;
   clock?: Clock;
+  /**
+   * The account-bound services the start sets going, once the API client's hooks are set. By default
+   * the process-wide account starts the login practice and any other account starts nothing, so a
+   * test's own account never reaches the real services.
+   */
+  startAccountServices?: (account: KeltoAccount) => void;
 }
 
 export interface LogOutOptions {
@@ -33,6 +40,12 @@ export interface LogOutOptions {
   readonly forget?: boolean;
   /** Tell the server this device logged out; default true. */
   readonly tellServer?: boolean;
+}
+
+/** A new account, and why its nickname was not set when setting it failed (null when set or none given). */
+export interface Registered {
+  readonly account: DeviceAccount;
+  readonly nicknameError: Error | null;
 }
 
 /** How one step of the automatic sign-in ended. */
@@ -62,10 +75,13 @@ export class KeltoAccount extends ChangeNotifier {
   private signInFuture: Promise<void> | null = null;
   private lastSuspendedNotice: number | null = null;
   private reloginFuture: Promise<void> | null = null;
+  /** Adopts and log-outs asked so far: an account still being stored is already a change. */
+  private accountChanges = 0;
   private readonly preferences: Preferences;
   private readonly deviceChannel: MethodChannel;
   private readonly sharedSignInChannel: MethodChannel;
   private readonly clock: Clock;
+  private readonly startAccountServices: (account: KeltoAccount) => void;
 
   constructor(options: KeltoAccountOptions = {}) {
     super();
@@ -75,6 +91,11 @@ export class KeltoAccount extends ChangeNotifier {
     this.accountStore = new AccountStore({ preferences: this.preferences, secureStore: options.secureStore, clock: this.clock });
     this.deviceChannel = options.deviceChannel ?? new MethodChannel(deviceChannelName);
     this.sharedSignInChannel = options.sharedSignInChannel ?? new MethodChannel(sharedSignInChannelName);
+    this.startAccountServices =
+      options.startAccountServices ??
+      ((account) => {
+        if (account === KeltoAccount.shared) LoginPractice.instance.start();
+      });
   }
 
   /** The current device account; present with an empty token when only a stored account is known. */
@@ -133,7 +154,11 @@ export class KeltoAccount extends ChangeNotifier {
     return this.adopt(account, { byPassword: true });
   }
 
-  async register(publicHandle: string, nickname: string, email: string, phone: string, password: string): Promise<DeviceAccount> {
+  /**
+   * Creates the account and signs the device in. A nickname that cannot be set leaves the account
+   * standing; the caller learns why, so the member can be told to set it on the profile page.
+   */
+  async register(publicHandle: string, nickname: string, email: string, phone: string, password: string): Promise<Registered> {
     const created = await this.accountService.register({
       androidId: androidId(),
       publicHandle,
@@ -144,14 +169,15 @@ export class KeltoAccount extends ChangeNotifier {
     });
     const account = await this.adopt(created, { byPassword: true });
     const name = nickname.trim();
+    let nicknameError: Error | null = null;
     if (name !== '') {
       try {
         await this.accountService.updateUser(account.deviceToken, { public_nickname: name });
-      } catch {
-        // The account stands without its nickname; the member can set it on the profile page.
+      } catch (error) {
+        nicknameError = error instanceof Error ? error : new Error(String(error));
       }
     }
-    return account;
+    return { account, nicknameError };
   }
 
   /** Null when the login is this account's; else the server's reason. */
@@ -165,6 +191,7 @@ export class KeltoAccount extends ChangeNotifier {
 
   async logOut(options: LogOutOptions = {}): Promise<void> {
     const { forget = true, tellServer = true } = options;
+    this.accountChanges += 1;
     const token = tellServer ? (this.current?.deviceToken ?? '') : '';
     const userId = this.current?.userId ?? null;
     if (forget) void clearSharedSignIn(this.sharedSignInChannel);
@@ -211,6 +238,7 @@ export class KeltoAccount extends ChangeNotifier {
     ApiClient.onSuspended = (exception) => {
       this.suspended(exception);
     };
+    this.startAccountServices(this);
     this.changed();
     const account = this.current;
     if (this.isSignedIn && account !== null) {
@@ -266,6 +294,7 @@ export class KeltoAccount extends ChangeNotifier {
 
   /** Makes the account the current one; the last adopt wins. */
   private async adopt(next: DeviceAccount, options: { byPassword?: boolean } = {}): Promise<DeviceAccount> {
+    this.accountChanges += 1;
     await this.accountStore.save(next);
     if (options.byPassword === true) this.signIns += 1;
     const previous = this.current;
@@ -284,18 +313,21 @@ export class KeltoAccount extends ChangeNotifier {
 
   /**
    * Fetches the account key the sign-in did not give. The result is dropped when the account changed
-   * while it was fetched or stored: a log-out or another sign-in in between always has the last word.
+   * while it was fetched or stored: a log-out or another sign-in in between always has the last word,
+   * also one that is still storing its account when the key comes.
    */
   private async refreshUserKey(): Promise<void> {
     const before = this.current;
     if (before === null || !this.isSignedIn) return;
+    const asked = this.accountChanges;
+    const overtaken = (): boolean => this.current !== before || this.accountChanges !== asked;
     try {
       const key = await this.accountService.fetchUserKey(before.deviceToken);
-      if (this.current !== before) return;
+      if (overtaken()) return;
       const next = before.withUserKey(key);
       // The store runs its work in order, so a log-out's clearing asked meanwhile still lands after this.
       await this.accountStore.save(next);
-      if (this.current !== before) return;
+      if (overtaken()) return;
       this.current = next;
       this.changed();
       void publishSharedSignIn(next.userId, next.userKey, this.sharedSignInChannel);

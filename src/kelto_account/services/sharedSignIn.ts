@@ -37,6 +37,18 @@ export async function publishSharedSignIn(userId: number, userKey: string, chann
   await callLogged(channel, 'publish', { userId, userKey });
 }
 
+/** The name of the phone's owner as the phone gives it, trimmed; null when it gives none or cannot be asked. */
+export async function phoneOwnerName(channel: MethodChannel = defaultChannel()): Promise<string | null> {
+  try {
+    const answer = await channel.invokeMethod('ownerName');
+    const name = typeof answer === 'string' ? answer.trim() : '';
+    return name === '' ? null : name;
+  } catch (error) {
+    debugLog('owner name: ', error);
+    return null;
+  }
+}
+
 /** Withdraws the published sign-in. */
 export function clearSharedSignIn(channel: MethodChannel = defaultChannel()): Promise<void> {
   return callLogged(channel, 'clear');

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, expect, test } from 'vitest';
 import { NotificationBar } from '../../kelto_ui/NotificationBar.tsx';
 import { mountNavigator, settle, type MountedNavigator } from '../../kelto_ui/testing/mountNavigator.tsx';
 import { typeInto } from '../../kelto_ui/testing/renderKit.tsx';
-import { buttonNamed, clickAndSettle, topDialog, waitFor } from '../../kelto_voice_mail/ui/testing/dom.ts';
+import { buttonNamed, clickAndSettle, topDialog, waitFor } from '../../kelto_ui/testing/dom.ts';
 import { StraightPerson } from '../services/StraightPerson.ts';
 import { StraightRules } from '../services/StraightRules.ts';
 import { VoicemailNative } from '../services/VoicemailNative.ts';

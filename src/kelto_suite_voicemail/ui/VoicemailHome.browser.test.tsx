@@ -5,7 +5,7 @@ import { KeltoFolds } from '../../kelto_ui/KeltoFolds.ts';
 import { NotificationBar } from '../../kelto_ui/NotificationBar.tsx';
 import { mountNavigator, settle, type MountedNavigator } from '../../kelto_ui/testing/mountNavigator.tsx';
 import { KeltoVoiceMail } from '../../kelto_voice_mail/services/KeltoVoiceMail.ts';
-import { buttonNamed, clickAndSettle, hasButton, topDialog, waitFor } from '../../kelto_voice_mail/ui/testing/dom.ts';
+import { buttonNamed, clickAndSettle, hasButton, topDialog, waitFor } from '../../kelto_ui/testing/dom.ts';
 import { FakeInbox } from '../../kelto_voice_mail/ui/testing/FakeInbox.ts';
 import { setVoiceMailInboxForTest } from '../../kelto_voice_mail/ui/voiceMailInbox.ts';
 import { ShareSheets } from '../../platform/ShareSheet.ts';

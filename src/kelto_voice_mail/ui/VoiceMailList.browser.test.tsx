@@ -10,7 +10,7 @@ import { VoiceMailCardAction } from '../services/VoiceMailCardAction.ts';
 import { VoiceMailLinks } from '../services/VoiceMailLinks.ts';
 import { VoiceMailPair } from '../services/VoiceMailPair.ts';
 import { shortWhenLabel } from './whenLabel.ts';
-import { buttonNamed, clickAndSettle, hasButton, topDialog, waitFor } from './testing/dom.ts';
+import { buttonNamed, clickAndSettle, hasButton, topDialog, waitFor } from '../../kelto_ui/testing/dom.ts';
 import { FakeInbox } from './testing/FakeInbox.ts';
 import { setVoiceMailInboxForTest } from './voiceMailInbox.ts';
 import { VoiceMailList } from './VoiceMailList.tsx';

@@ -1,5 +1,5 @@
 import { userEvent } from 'vitest/browser';
-import { settle } from '../../../kelto_ui/testing/mountNavigator.tsx';
+import { settle } from './mountNavigator.tsx';
 
 /** The dialog on top, or null when none shows. */
 export function topDialog(): HTMLElement | null {
@@ -37,4 +37,11 @@ export async function waitFor(condition: () => boolean, ms = 2000): Promise<void
     if (Date.now() > end) throw new Error('timed out waiting');
     await settle(20);
   }
+}
+
+/** The accessibility rules axe finds broken inside the root, each with the markup that breaks it. */
+export async function axeViolations(root: Element): Promise<string[]> {
+  const { default: axe } = await import('axe-core');
+  const results = await axe.run(root);
+  return results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.html).join(' | ')}`);
 }

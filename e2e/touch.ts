@@ -1,0 +1,38 @@
+import type { Browser, Locator, Page } from 'playwright-core';
+import { testTimeZone } from '../scripts/chromium.ts';
+
+/** A phone-sized page with a touch screen, in the test time zone and the given light or dark setting. */
+export async function openTouchPhone(browser: Browser, colorScheme: 'light' | 'dark' = 'light'): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 892 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+    colorScheme,
+    timezoneId: testTimeZone,
+    locale: 'en-US',
+  });
+  return context.newPage();
+}
+
+/** A finger's tap on the middle of the element, through the browser's own touch input. */
+export async function tap(target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (box === null) throw new Error('the element to tap is not on screen');
+  const page = target.page();
+  const cdp = await page.context().newCDPSession(page);
+  const point = { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** Taps a field and types into it on the keyboard, as a person fills it in. */
+export async function tapAndType(field: Locator, text: string): Promise<void> {
+  await tap(field);
+  await field.page().keyboard.type(text);
+}
