@@ -14,6 +14,7 @@ import type { KeltoAccount } from '../services/KeltoAccount.ts';
 import { lockoutEndOf } from '../services/lockoutEndOf.ts';
 import { runWithTakeOver } from '../services/runWithTakeOver.ts';
 import { closeAccountPage } from './closeAccountPage.ts';
+import { bothGoHere, typedLogin } from './typedLogin.ts';
 import { AccountErrorText } from './AccountErrorText.tsx';
 import { AccountField } from './AccountField.tsx';
 import { AccountForm } from './AccountForm.tsx';
@@ -29,7 +30,6 @@ export interface RecoverPageProps {
   readonly handle: string;
 }
 
-const bothGoHere = 'Your login number and your login handle: both go here.';
 /** The server asks three questions; an account with fewer cannot give the three answers a reset needs. */
 const questionCount = 3;
 const tooFewQuestions = "This account doesn't have three recovery questions, so it can't be recovered here.";
@@ -76,12 +76,12 @@ export function RecoverPage({ account, login: initialLogin, handle: initialHandl
   };
 
   const askQuestions = async (): Promise<void> => {
-    const loginNumber = login.trim();
-    const loginHandle = handle.trim();
-    if (loginNumber === '' || loginHandle === '') {
+    const typed = typedLogin(login, handle);
+    if (typed === null) {
       setError(bothGoHere);
       return;
     }
+    const { loginNumber, loginHandle } = typed;
     setBusy(true);
     setError(null);
     let asked: string[];

@@ -23,6 +23,7 @@ import { KeltoAccount } from '../services/KeltoAccount.ts';
 import { lockoutEndOf } from '../services/lockoutEndOf.ts';
 import { runWithTakeOver } from '../services/runWithTakeOver.ts';
 import { closeAccountPage } from './closeAccountPage.ts';
+import { bothGoHere, typedLogin } from './typedLogin.ts';
 import { AccountErrorText } from './AccountErrorText.tsx';
 import { AccountField } from './AccountField.tsx';
 import { AccountForm } from './AccountForm.tsx';
@@ -39,7 +40,6 @@ export interface SignInPageProps {
   readonly account?: KeltoAccount;
 }
 
-const bothGoHere = 'Your login number and your login handle: both go here.';
 
 /** What a practice check's answer means: none is a login that works. */
 function verdictOf(reason: string | null): Practised {
@@ -150,12 +150,12 @@ export function SignInPage({ practice = false, account }: SignInPageProps): Reac
   };
 
   const submit = async (): Promise<void> => {
-    const loginNumber = number.trim();
-    const loginHandle = handle.trim();
-    if (loginNumber === '' || loginHandle === '') {
+    const typed = typedLogin(number, handle);
+    if (typed === null) {
       setError(bothGoHere);
       return;
     }
+    const { loginNumber, loginHandle } = typed;
     setBusy(true);
     setError(null);
     await (practice ? check(loginNumber, loginHandle) : logIn(loginNumber, loginHandle));
