@@ -3,6 +3,7 @@ import type { HostRegistry } from './HostRegistry.ts';
 import { keltosuiteApps } from './channels/keltosuiteApps.ts';
 import { keltoNotificationsLocal } from './channels/keltoNotificationsLocal.ts';
 import { keltosuitePermissions } from './channels/keltosuitePermissions.ts';
+import { keltosuiteSharedStore } from './channels/keltosuiteSharedStore.ts';
 import { keltosuiteDeviceTranscriber } from './channels/keltosuiteDeviceTranscriber.ts';
 import { keltoSuiteVoicemailNative } from './channels/keltoSuiteVoicemailNative.ts';
 import { quorvelsDevice } from './channels/quorvelsDevice.ts';
@@ -22,6 +23,7 @@ export const defaultChannels: readonly HostChannel[] = [
   keltosuitePermissions,
   keltoNotificationsLocal,
   keltosuiteApps,
+  keltosuiteSharedStore,
 ];
 
 /** Installs a fresh handler (with fresh host state) for every default channel. */
