@@ -1,8 +1,8 @@
-const notDigit = /[^0-9]/g;
-const leadingZeros = /^0+/;
-
 /** Turns a typed or stored number into its international form: "+" and 6 to 15 digits. */
 export class PhoneNormalizer {
+  private static readonly notDigit = /[^0-9]/g;
+  private static readonly leadingZeros = /^0+/;
+
   /** The digits put in front of a national number; the app always uses "1". */
   constructor(readonly callingCode: string) {}
 
@@ -11,17 +11,19 @@ export class PhoneNormalizer {
     const trimmed = number.trim();
     if (trimmed === '') return null;
     const international = trimmed.startsWith('+');
-    let digits = trimmed.replace(notDigit, '');
+    let digits = trimmed.replace(PhoneNormalizer.notDigit, '');
     if (digits === '') return null;
     if (!international) {
+      // "00" is the international call prefix: the rest already carries its country code.
       if (digits.startsWith('00')) digits = digits.slice(2);
-      else if (digits.startsWith('0')) digits = this.callingCode + digits.replace(leadingZeros, '');
+      // A single leading zero is a trunk prefix, which the calling code replaces.
+      else if (digits.startsWith('0')) digits = this.callingCode + digits.replace(PhoneNormalizer.leadingZeros, '');
       else if (PhoneNormalizer.isNationalNumber(digits)) digits = this.callingCode + digits;
     }
     return digits.length >= 6 && digits.length <= 15 ? `+${digits}` : null;
   }
 
-  /** Whether the digits lack a country code. */
+  /** Whether the digits lack a country code: ten or more starting with 1 carry one, and so do 15. */
   static isNationalNumber(digits: string): boolean {
     if (digits.startsWith('1') && digits.length >= 10) return false;
     return digits.length <= 14;

@@ -1,4 +1,4 @@
-import { ContactEntry } from '../../kelto_device/models/ContactEntry.ts';
+import type { ContactEntry } from '../../kelto_device/models/ContactEntry.ts';
 import { formatPhoneNumber } from '../../kelto_device/services/formatPhoneNumber.ts';
 import { PhoneNormalizer } from '../../kelto_device/services/PhoneNormalizer.ts';
 import { sharedContactsCache } from '../../kelto_device/services/sharedContactsCache.ts';
@@ -16,7 +16,7 @@ export function contactForNumber(number: string): ContactEntry | null {
 /** The contact's name, else "Unknown caller" without a number, else the name the phone saw, else the formatted number. */
 export function callerNameFor(number: string): string {
   const contact = contactForNumber(number);
-  if (contact !== null) return ContactEntry.displayName(contact);
+  if (contact !== null) return contact.displayName;
   if (number === '') return 'Unknown caller';
   const seen = KeltoVoiceMail.nameFrom?.(number)?.trim() ?? '';
   return seen === '' ? formatPhoneNumber(number) : seen;

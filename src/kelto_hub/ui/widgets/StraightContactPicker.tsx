@@ -11,7 +11,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import PhoneForwarded from '@mui/icons-material/PhoneForwarded';
 import { errorText } from '../../../foundation/debugLog.ts';
-import { ContactEntry } from '../../../kelto_device/models/ContactEntry.ts';
+import type { ContactEntry } from '../../../kelto_device/models/ContactEntry.ts';
 import type { ContactsCache } from '../../../kelto_device/services/ContactsCache.ts';
 import { formatPhoneNumber } from '../../../kelto_device/services/formatPhoneNumber.ts';
 import { SearchTerms } from '../../../kelto_device/services/SearchTerms.ts';
@@ -44,7 +44,7 @@ export function StraightContactPicker({ cache }: { readonly cache: ContactsCache
   const entries = loaded !== null && 'entries' in loaded ? loaded.entries.filter((e) => terms.matches([e.name], e.numbers)) : [];
   const typed = query.trim();
   const picks = (): PickedContact[] => {
-    const list = [...chosen].map((entry) => new PickedContact(ContactEntry.displayName(entry), entry.numbers[0] ?? null));
+    const list = [...chosen].map((entry) => new PickedContact(entry.displayName, entry.numbers[0] ?? null));
     if (list.length === 0 && /\d/.test(typed)) list.push(new PickedContact(formatPhoneNumber(typed), typed));
     return list;
   };
@@ -76,13 +76,13 @@ export function StraightContactPicker({ cache }: { readonly cache: ContactsCache
       <List dense sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {entries.map((entry) => (
           <ListItemButton
-            key={`${entry.name}|${entry.numbers.join(',')}`}
+            key={entry.pickKey()}
             onClick={() => {
               toggle(entry);
             }}
           >
             <Checkbox edge="start" checked={chosen.has(entry)} tabIndex={-1} disableRipple />
-            <ListItemText primary={ContactEntry.displayName(entry)} secondary={entry.numbers.map(formatPhoneNumber).join(', ')} />
+            <ListItemText primary={entry.displayName} secondary={entry.numbers.map(formatPhoneNumber).join(', ')} />
           </ListItemButton>
         ))}
       </List>
