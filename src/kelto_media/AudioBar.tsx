@@ -24,6 +24,10 @@ export interface AudioBarProps {
   readonly width: number;
 }
 
+/** The seek bar's keys: an arrow moves a second, Page Up and Page Down ten. */
+const arrowStepMs = 1000;
+const pageStepMs = 10_000;
+
 /** At most two lines, cut with an ellipsis. */
 const twoLines = { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' } as const;
 
@@ -52,6 +56,9 @@ export function AudioBar(props: AudioBarProps): ReactNode {
           size="small"
           min={0}
           max={known ? duration : 1}
+          step={arrowStepMs}
+          shiftStep={pageStepMs}
+          getAriaValueText={known ? (value) => `${minutesSeconds(value)} of ${minutesSeconds(duration)}` : undefined}
           value={known ? Math.min(Math.max(position, 0), duration) : 0}
           disabled={!known || onSeek === null}
           onChange={(_event, value) => {

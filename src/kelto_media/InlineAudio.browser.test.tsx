@@ -1,6 +1,7 @@
 import { act, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, beforeEach, expect, test } from 'vitest';
+import { userEvent } from 'vitest/browser';
 import { AudioPlayers } from '../platform/AudioPlayer.ts';
 import { InlineAudio } from './InlineAudio.tsx';
 import { FakeAudioPlayer } from './testing/FakeAudioPlayer.ts';
@@ -128,7 +129,7 @@ test('lengths and positions: 59.999 s reads 0:59, a position past the end sits a
     await Promise.resolve();
   });
   expect(line(host)).toBe('1:10 / 0:59 · Voicemail');
-  expect(slider(host).value).toBe('59999');
+  expect(slider(host).getAttribute('aria-valuenow')).toBe('59999');
   expect(slider(host).disabled).toBe(false);
   await act(async () => {
     player.reportPosition(30_500);
@@ -191,4 +192,35 @@ test('leaving the screen cancels the subscriptions and releases the player', asy
   rendered = null;
   expect(player?.listenerCount).toBe(0);
   expect(player?.released).toBe(true);
+});
+
+test('the seek bar moves a second per arrow and ten per page key, and speaks its place in minutes and seconds', async () => {
+  const host = await mount(() => Promise.resolve('voicemail/d.wav'));
+  await press(host, 'Play');
+  const player = players[0];
+  if (player === undefined) throw new Error('no player was made');
+  await act(async () => {
+    player.reportDuration(62_000);
+    player.reportPosition(7_300);
+    await Promise.resolve();
+  });
+  expect(slider(host).getAttribute('aria-valuetext')).toBe('0:07 of 1:02');
+  slider(host).focus();
+  // Real key presses; each seek is reported back as the player would.
+  const key = async (name: string): Promise<number | undefined> => {
+    await userEvent.keyboard(`{${name}}`);
+    const sought = player.seeks.at(-1);
+    await act(async () => {
+      if (sought !== undefined) player.reportPosition(sought);
+      await Promise.resolve();
+    });
+    return sought;
+  };
+  expect(await key('ArrowRight')).toBe(8_300);
+  expect(await key('ArrowLeft')).toBe(7_300);
+  expect(await key('PageUp')).toBe(17_300);
+  expect(slider(host).getAttribute('aria-valuetext')).toBe('0:17 of 1:02');
+  expect(await key('PageDown')).toBe(7_300);
+  expect(await key('End')).toBe(62_000);
+  expect(slider(host).getAttribute('aria-valuetext')).toBe('1:02 of 1:02');
 });

@@ -28,21 +28,7 @@ export const AppTheme = {
 function fromScheme(scheme: ColourScheme): Theme {
   const c = roleCss(scheme);
   const typeScale = Object.fromEntries(m3TypeStyles.map((name) => [name, m3TypeStyle(name, roboto)]));
-  const kelto: KeltoThemeTokens = {
-    brightness: scheme.brightness,
-    scheme,
-    statusBar: { colour: 'transparent', iconBrightness: scheme.brightness === 'dark' ? 'light' : 'dark' },
-    appBarTitle: { ...m3TypeStyle('titleLarge', roboto), fontWeight: 600, color: c('onSurface') },
-    searchBar: {
-      boxSizing: 'border-box',
-      height: 44,
-      padding: '0 12px',
-      borderRadius: 24,
-      border: `1px solid ${c('outlineVariant')}`,
-      backgroundColor: c('surfaceContainerLow'),
-      boxShadow: 'none',
-    },
-  };
+  const kelto: KeltoThemeTokens = { brightness: scheme.brightness, scheme };
   return createTheme({
     palette: paletteFromScheme(scheme, c),
     typography: { fontFamily: roboto, button: { textTransform: 'none' }, ...typeScale },
@@ -53,6 +39,8 @@ function fromScheme(scheme: ColourScheme): Theme {
       ...surfaceComponents(c),
       ...scrollbarComponents(c),
     },
+    // Keyboard focus shows on every control as the toolkit's ring: 2 px of primary, 2 px out.
+    focusVisible: true,
     kelto,
   });
 }

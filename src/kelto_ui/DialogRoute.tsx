@@ -1,5 +1,6 @@
-import type { ReactNode } from 'react';
+import { useContext, type ReactNode } from 'react';
 import Dialog from '@mui/material/Dialog';
+import { ModalHost } from './ModalHost.ts';
 import { Route, type RouteOptions, type RouteRenderProps } from './Route.ts';
 
 export interface DialogRouteOptions extends RouteOptions {
@@ -31,13 +32,17 @@ export class DialogRoute<T = unknown> extends Route<T> {
 }
 
 function DialogRouteView({ route, active, zIndex, covered, onExited }: RouteRenderProps & { route: DialogRoute }): ReactNode {
+  const host = useContext(ModalHost);
   return (
     <Dialog
       open={active}
       onClose={() => {
         if (route.dismissible) void route.maybePop();
       }}
-      disableEnforceFocus={covered}
+      container={host}
+      // The navigator keeps the keyboard within the dialog and the banner above it; the toolkit's
+      // own enforcement would pull the focus back from the banner.
+      disableEnforceFocus
       maxWidth={false}
       aria-label={route.label}
       sx={{ zIndex, visibility: covered ? 'hidden' : undefined }}

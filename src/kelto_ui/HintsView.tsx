@@ -172,8 +172,9 @@ export function HintsView({ targets }: HintsViewProps): ReactNode {
               p: '6px 12px',
               borderRadius: '12px',
               bgcolor: bubble,
-              boxShadow: bubbleShadow,
-              border: i === selected ? '1.5px solid #fff' : 'none',
+              // The selected bubble's white border is drawn as an inner ring, not laid out, so its
+              // text keeps the width it was measured at.
+              boxShadow: i === selected ? `inset 0 0 0 1.5px #fff, ${bubbleShadow}` : bubbleShadow,
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',

@@ -12,11 +12,36 @@ export interface KeltoActionGlyphProps {
   readonly outlineColour: Colour;
 }
 
-/** The video camera glyph is 576 wide on an em of 512; this brings it to its nominal width. */
+/** A glyph as an icon face draws it at a text size: its em box, and how wide the glyph is for that em. */
+interface FaceGlyph {
+  readonly icon: KeltoIconGlyph;
+  /** The part of the icon's 24-unit grid that the face's em box covers, as x, y, width, height. */
+  readonly em: readonly [number, number, number, number];
+  /** The glyph's width for an em of 1. */
+  readonly advance: number;
+}
+
+/** The toolkit's own icons: the 24-unit grid is the em, margin and all. */
+const toolkitGlyph = (icon: KeltoIconGlyph): FaceGlyph => ({ icon, em: [0, 0, 24, 24], advance: 1 });
+
+/**
+ * The glyphs of a solid icon face fill their em edge to edge; the Material icons that stand in for
+ * them keep a margin of 2 or 3 units inside their 24. These em boxes crop that margin, so each draws
+ * as the face's would: the bubbles fill a square em, the camera is 576/512 of its em wide and its
+ * body sits in the middle three quarters of the em's height.
+ */
+const solidGlyphs = {
+  speechBubble: { icon: actionGlyphs.speechBubble, em: [2, 2, 20, 20], advance: 1 },
+  twoSpeechBubbles: { icon: actionGlyphs.twoSpeechBubbles, em: [2, 2, 20, 20], advance: 1 },
+  videoCamera: { icon: actionGlyphs.videoCamera, em: [3, 4, 18, 16], advance: 576 / 512 },
+} as const satisfies Record<string, FaceGlyph>;
+
+/** The factor that brings the camera, 576 wide on an em of 512, to its nominal width. */
 const cameraWidth = 512 / 576;
 
 interface OutlinedProps {
-  readonly icon: KeltoIconGlyph;
+  readonly glyph: FaceGlyph;
+  /** The text size: the em's height in pixels. */
   readonly size: number;
   readonly colour: Colour;
   readonly outlineColour?: Colour;
@@ -30,15 +55,18 @@ interface OutlinedProps {
  * One glyph at a fixed size in pixels (the app's text size does not enlarge it), optionally outlined:
  * the stroke is drawn first and the filled glyph over it.
  */
-function Outlined({ icon: Icon, size, colour, outlineColour, strokeWidth = 0, left = 0, top = 0 }: OutlinedProps): ReactNode {
+function Outlined({ glyph, size, colour, outlineColour, strokeWidth = 0, left = 0, top = 0 }: OutlinedProps): ReactNode {
+  const { icon: Icon, em, advance } = glyph;
+  const width = size * advance;
   const outlined = outlineColour !== undefined && strokeWidth > 0;
   return (
     <Icon
+      viewBox={em.join(' ')}
       sx={{
         position: 'absolute',
         left,
         top,
-        width: size,
+        width,
         height: size,
         fontSize: size,
         fill: cssColour(colour),
@@ -47,8 +75,8 @@ function Outlined({ icon: Icon, size, colour, outlineColour, strokeWidth = 0, le
         ...(outlined
           ? {
               stroke: cssColour(outlineColour),
-              // The glyph's own units: 24 to its box.
-              strokeWidth: (strokeWidth * 24) / size,
+              // In the glyph's own units.
+              strokeWidth: (strokeWidth * em[2]) / width,
               strokeLinejoin: 'round',
               paintOrder: 'stroke fill',
             }
@@ -60,8 +88,8 @@ function Outlined({ icon: Icon, size, colour, outlineColour, strokeWidth = 0, le
 
 /** The two glyphs of a composed action on a grid of 80: the main one and the camera badge over it. */
 const composed = {
-  call: { main: actionGlyphs.phone, mainSize: 66, mainAt: [0, 8], badgeSize: 42, badgeAt: [40, 0], outline: 4 },
-  videoMessage: { main: actionGlyphs.speechBubble, mainSize: 64, mainAt: [0, 4], badgeSize: 50, badgeAt: [30, 32], outline: 4.2 },
+  call: { main: toolkitGlyph(actionGlyphs.phone), mainSize: 66, mainAt: [0, 8], badgeSize: 42, badgeAt: [40, 0], outline: 4 },
+  videoMessage: { main: solidGlyphs.speechBubble, mainSize: 64, mainAt: [0, 4], badgeSize: 50, badgeAt: [30, 32], outline: 4.2 },
 } as const;
 
 /** Three arrows fanning out from a dot, on a grid of 24. */
@@ -102,18 +130,18 @@ export function KeltoActionGlyph({ action, size, colour, outlineColour }: KeltoA
   const unit = size / 80;
   let content: ReactNode;
   if (action.icon !== null) {
-    content = <Outlined icon={action.icon} size={size} colour={colour} />;
+    content = <Outlined glyph={toolkitGlyph(action.icon)} size={size} colour={colour} />;
   } else if (action === KeltoAction.sendToMany) {
     content = <FanOut size={size} colour={colour} />;
   } else if (action === KeltoAction.chat) {
-    content = <Outlined icon={actionGlyphs.twoSpeechBubbles} size={size * 0.8} colour={colour} left={size * 0.1} top={size * 0.1} />;
+    content = <Outlined glyph={solidGlyphs.twoSpeechBubbles} size={size * 0.8} colour={colour} left={size * 0.1} top={size * 0.1} />;
   } else {
     const c = action === KeltoAction.call ? composed.call : composed.videoMessage;
     content = (
       <>
-        <Outlined icon={c.main} size={c.mainSize * unit} colour={colour} left={c.mainAt[0] * unit} top={c.mainAt[1] * unit} />
+        <Outlined glyph={c.main} size={c.mainSize * unit} colour={colour} left={c.mainAt[0] * unit} top={c.mainAt[1] * unit} />
         <Outlined
-          icon={actionGlyphs.videoCamera}
+          glyph={solidGlyphs.videoCamera}
           size={c.badgeSize * unit * cameraWidth}
           colour={colour}
           outlineColour={outlineColour}

@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { act } from 'react';
+import Box from '@mui/material/Box';
 import { AppTheme } from './AppTheme.ts';
 import { KeltoColourSwatch } from './KeltoColourSwatch.tsx';
+import { axeViolations } from './testing/dom.ts';
 import { one, renderKit, type RenderedKit } from './testing/renderKit.tsx';
 
 let kit: RenderedKit | null = null;
@@ -42,12 +44,12 @@ describe('KeltoColourSwatch', () => {
     expect(getComputedStyle(one(kit.host, '[data-testid="CheckRoundedIcon"]')).color).toBe('rgb(230, 81, 0)');
   });
 
-  test('a dark fill gets a white check; one button node named by its label, pressed when selected', async () => {
+  test('a dark fill gets a white check; one button node named by its label and colour, pressed when selected', async () => {
     let taps = 0;
     kit = await renderKit(<KeltoColourSwatch label="Navy" colour={0xff1a237e} selected size={44} onTap={() => (taps += 1)} />);
     expect(getComputedStyle(one(kit.host, '[data-testid="CheckRoundedIcon"]')).color).toBe('rgb(255, 255, 255)');
     const button = one(kit.host, 'button');
-    expect(button.getAttribute('aria-label')).toBe('Navy');
+    expect(button.getAttribute('aria-label')).toBe('Navy, 1A237E');
     expect(button.getAttribute('aria-pressed')).toBe('true');
     expect(button.getBoundingClientRect().width).toBe(60);
     await act(async () => {
@@ -55,5 +57,25 @@ describe('KeltoColourSwatch', () => {
       await Promise.resolve();
     });
     expect(taps).toBe(1);
+  });
+
+  test.each([
+    { props: { label: '', colour: 0xffffe0b2, outline: 0xffe65100 }, name: 'FFE0B2:E65100' },
+    { props: { label: 'Change', colour: 0xff00acc1, outline: null }, name: 'Change, 00ACC1' },
+    { props: { label: 'Automatic', colour: null, outline: null }, name: 'Automatic' },
+  ])('says its colour: $name', async ({ props, name }) => {
+    for (const brightness of ['light', 'dark'] as const) {
+      // On the theme's surface, as every page draws it.
+      kit = await renderKit(
+        <Box sx={{ bgcolor: 'background.default' }}>
+          <KeltoColourSwatch {...props} selected={false} size={56} />
+        </Box>,
+        brightness,
+      );
+      expect(one(kit.host, 'button').getAttribute('aria-label')).toBe(name);
+      expect(await axeViolations(kit.host)).toEqual([]);
+      await kit.unmount();
+      kit = null;
+    }
   });
 });

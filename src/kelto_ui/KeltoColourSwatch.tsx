@@ -5,6 +5,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
 import { keltoTokens } from './AppTheme.ts';
 import { cssColour, isDarkColour, withOpacity, type Colour } from './colour.ts';
+import { colourToHex } from './colourHex.ts';
 import type { KeltoIconGlyph } from './KeltoIconGlyph.ts';
 
 export interface KeltoColourSwatchProps {
@@ -33,6 +34,16 @@ export function swatchBorder(
   return { width: 1.5, colour: colour != null ? withOpacity(scheme.outlineVariant, 0.5) : scheme.outlineVariant };
 }
 
+/**
+ * What the swatch says to accessibility services: its label, then its colour in the app's text form
+ * (a fill with an outline as the pair, "FFE0B2:E65100"), so that a swatch without a label still
+ * says which colour it is.
+ */
+export function swatchName(label: string, colour: Colour | null, outline: Colour | null): string {
+  const code = colour === null ? '' : outline === null ? colourToHex(colour) : `${colourToHex(colour)}:${colourToHex(outline)}`;
+  return [label, code].filter((part) => part !== '').join(', ');
+}
+
 const ease = '150ms';
 
 /** A round, selectable colour chip with its label under it. */
@@ -51,7 +62,7 @@ export function KeltoColourSwatch(props: KeltoColourSwatchProps): React.JSX.Elem
   return (
     <ButtonBase
       data-kelto="colour-swatch"
-      aria-label={label}
+      aria-label={swatchName(label, colour, outline)}
       aria-pressed={selected}
       onClick={onTap ?? undefined}
       sx={{ width: size + 16, borderRadius: '16px', display: 'flex', flexDirection: 'column', alignItems: 'center', paddingY: '6px' }}

@@ -1,5 +1,6 @@
 import { isValidElement, type ReactElement, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import DialogTitle from '@mui/material/DialogTitle';
 import { useTheme } from '@mui/material/styles';
 import type { Colour } from './colour.ts';
 import { colourRole, schemeColour } from './colourRole.ts';
@@ -61,7 +62,8 @@ export function KeltoDialogFrame({ icon, title, content, actions = [] }: KeltoDi
         </Box>
       ) : null}
       {hasTitle ? (
-        <Box
+        // The toolkit's dialog title, so that the dialog around it is named by it.
+        <DialogTitle
           component="h2"
           data-kelto-dialog-title=""
           sx={{
@@ -70,11 +72,12 @@ export function KeltoDialogFrame({ icon, title, content, actions = [] }: KeltoDi
             color: colourRole(theme, 'onSurface'),
             textAlign: align,
             m: 0,
+            p: 0,
             flex: 'none',
           }}
         >
           {title}
-        </Box>
+        </DialogTitle>
       ) : null}
       {hasContent ? (
         <Box

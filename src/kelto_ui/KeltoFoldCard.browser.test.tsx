@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, expect, test } from 'vitest';
+import { userEvent } from 'vitest/browser';
 import TuneRounded from '@mui/icons-material/TuneRounded';
 import { MemoryPreferences } from '../platform/MemoryPreferences.ts';
 import { Preferences } from '../platform/Preferences.ts';
 import { KeltoFoldCard, type KeltoFoldCardProps } from './KeltoFoldCard.tsx';
 import { KeltoFolds } from './KeltoFolds.ts';
+import { tabThrough } from './testing/focusRing.ts';
 import { one, renderKit, waitMs, type RenderedKit } from './testing/renderKit.tsx';
 
 let kit: RenderedKit | null = null;
@@ -111,4 +113,16 @@ test('a plain summary shows only while closed; an empty one never', async () => 
   expect(kit.host.querySelector('[data-kelto="fold-summary"]')).toBeNull();
   await kit.rerender(card({ forced: false, summary: '' }));
   expect(kit.host.querySelector('[data-kelto="fold-summary"]')).toBeNull();
+});
+
+test('from the keyboard the header shows its focus ring whole, also in a scroller it fills; Space opens it', async () => {
+  kit = await renderKit(<div style={{ overflowY: 'auto' }}>{card()}</div>);
+  await waitMs(0);
+  const [stop] = await tabThrough(1);
+  expect(stop?.element).toBe(header(kit.host));
+  expect(stop?.ring?.kind).toBe('outline');
+  expect(stop?.shown).toBe(1);
+  await userEvent.keyboard(' ');
+  await waitMs(250);
+  expect(isOpen(kit.host)).toBe(true);
 });

@@ -1,12 +1,16 @@
 import { afterEach, expect, test, vi } from 'vitest';
+import { userEvent } from 'vitest/browser';
 import type { ReactNode } from 'react';
 import IconButton from '@mui/material/IconButton';
 import DeleteRounded from '@mui/icons-material/DeleteRounded';
+import { BarAction } from './BarAction.tsx';
 import { HintsRoute } from './HintsRoute.tsx';
+import { KeltoAppBar } from './KeltoAppBar.tsx';
 import { KeltoHints } from './KeltoHints.tsx';
 import { KeltoTooltip } from './KeltoTooltip.tsx';
 import { NotificationBar } from './NotificationBar.tsx';
 import { mountNavigator, settle, type MountedNavigator } from './testing/mountNavigator.tsx';
+import { buttonNamed, waitFor } from './testing/dom.ts';
 import { one } from './testing/renderKit.tsx';
 import { measureHintText } from './measureHintText.ts';
 import { roboto } from './typeScale.ts';
@@ -119,4 +123,73 @@ test('with animations turned off in the system the hints open without a fade', a
   const top = mounted.navigator.routes.at(-1);
   expect(top instanceof HintsRoute ? top.fadeMs : null).toBe(0);
   expect(top instanceof HintsRoute ? top.barrierLabel : null).toBe('Close hints');
+});
+
+test('"Show hints" chosen from the "More" menu shows the page\'s hints once the menu is gone', async () => {
+  const actions = ['Alpha', 'Beta'].map((label) => <BarAction key={label} icon={DeleteRounded} label={label} onTap={() => undefined} />);
+  mounted = await mountNavigator({
+    home: () => (
+      <div>
+        <div style={{ width: 200 }}>
+          <KeltoAppBar title="Page" actions={actions} />
+        </div>
+        <div style={{ padding: 100 }}>{button('Delete')}</div>
+      </div>
+    ),
+  });
+  await settle(50);
+  await userEvent.click(buttonNamed('More'));
+  await waitFor(() => document.querySelector('[data-kelto="popup-menu-item"]') !== null);
+  await settle(300);
+  const item = [...document.querySelectorAll<HTMLElement>('[data-kelto="popup-menu-item"]')].find((i) => i.textContent === 'Show hints');
+  if (item === undefined) throw new Error('no "Show hints" in the menu');
+  await userEvent.click(item);
+  await waitFor(() => document.querySelector('[data-kelto="hints"]') !== null || document.querySelector('[data-kelto-banner]') !== null);
+  expect(document.querySelector('[data-kelto-banner]')?.textContent ?? '').not.toContain('No hints on this screen.');
+  await settle(200);
+  const bubbles = [...document.querySelectorAll('[data-kelto="hint-bubble"]')].map((b) => b.textContent);
+  // The bar's buttons, "More" among them, and the page's button.
+  expect(bubbles.sort()).toEqual(['Alpha', 'Back', 'Delete', 'Forward', 'More']);
+});
+
+test('a bubble draws its text as measured, in its box, selected or not', async () => {
+  const messages = ['Delete', 'Archive this voicemail', 'A hint that goes on and on, far longer than any bubble could hold on three lines of text.'];
+  mounted = await mountNavigator({
+    home: () => (
+      <div data-testid="several" style={{ display: 'flex', flexDirection: 'column', gap: 120, padding: '120px 40px' }}>
+        {messages.map((m) => (
+          <div key={m}>{button(m)}</div>
+        ))}
+      </div>
+    ),
+  });
+  void KeltoHints.show(one(document.body, '[data-testid="several"]'));
+  await settle(250);
+  const lineHeight = 16 * 1.25;
+  const check = (bubble: HTMLElement): void => {
+    const box = bubble.getBoundingClientRect();
+    const text = one(bubble, ':scope > div');
+    const drawn = text.getBoundingClientRect();
+    const what = `${bubble.textContent} (selected ${bubble.dataset.selected})`;
+    // The layout's bubble is the measured text plus 6 above and below.
+    expect(Math.round((box.height - 12) / lineHeight), what).toBe(Math.round(drawn.height / lineHeight));
+    expect(drawn.top, what).toBeGreaterThanOrEqual(box.top + 6 - 0.5);
+    expect(drawn.bottom, what).toBeLessThanOrEqual(box.bottom - 6 + 0.5);
+    expect(drawn.left, what).toBeGreaterThanOrEqual(box.left + 12 - 0.5);
+    expect(drawn.right, what).toBeLessThanOrEqual(box.right - 12 + 0.5);
+    expect(text.scrollWidth, what).toBeLessThanOrEqual(text.clientWidth);
+  };
+  const bubbles = (): HTMLElement[] => [...document.querySelectorAll<HTMLElement>('[data-kelto="hint-bubble"]')];
+  expect(bubbles()).toHaveLength(3);
+  bubbles().forEach(check);
+  for (const message of messages) {
+    const bubble = bubbles().find((b) => b.textContent === message || (b.textContent.length > 0 && message.startsWith(b.textContent.slice(0, 10))));
+    if (bubble === undefined) throw new Error(`no bubble for ${message}`);
+    await userEvent.click(bubble);
+    await settle();
+    const selected = one(document.body, '[data-kelto="hint-bubble"][data-selected="true"]');
+    check(selected);
+    // The white ring is drawn, not laid out.
+    expect(getComputedStyle(selected).boxShadow).toContain('rgb(255, 255, 255)');
+  }
 });

@@ -16,6 +16,15 @@ function isHidden(element: Element): boolean {
   return false;
 }
 
+/** After the next frame, by which the navigator's last change has been drawn. */
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => {
+      resolve();
+    });
+  });
+}
+
 function screenRect(): Rect {
   return rect(0, 0, window.innerWidth, window.innerHeight);
 }
@@ -24,14 +33,20 @@ function screenRect(): Rect {
 export class KeltoHints {
   /** Shows the hints of the page that holds the element; completes when they are closed. */
   static async show(from: Element): Promise<void> {
-    if (!from.isConnected) return;
+    const navigator = NavHistory.navigatorKey.current;
+    if (navigator === null) return;
+    const shown = (): boolean => from.isConnected && navigator.mounted;
+    if (!shown()) return;
+    // A menu that offered the hints may still be closing: until it is drawn no more, its backdrop
+    // lies in front of every control of the page.
+    await navigator.exitsDone();
+    await nextFrame();
+    if (!shown()) return;
     const targets = KeltoHints.collect(from);
     if (targets.length === 0) {
       NotificationBar.show('No hints on this screen.');
       return;
     }
-    const navigator = NavHistory.navigatorKey.current;
-    if (navigator === null || !navigator.mounted) return;
     // The hints layer covers the window from its top-left corner, so screen positions serve as they are.
     const still = typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
     await navigator.push(

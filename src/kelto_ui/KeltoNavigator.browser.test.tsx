@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { useState, type ReactNode } from 'react';
+import { ValueNotifier } from '../foundation/ChangeNotifier.ts';
 import { DialogRoute } from './DialogRoute.tsx';
+import { KeltoSearchField } from './KeltoSearchField.tsx';
 import { NavHistory } from './NavHistory.ts';
 import { OverlayEntry } from './Overlay.ts';
 import { PageRoute } from './PageRoute.ts';
@@ -107,6 +109,53 @@ describe('KeltoNavigator', () => {
     expect(mounted.navigator.routes).toHaveLength(1);
   });
 
+  test.each([
+    ['a text field', () => <input data-testid="field" aria-label="Name" />],
+    ['a text area', () => <textarea data-testid="field" aria-label="Note" />],
+    ['an editable region', () => <div data-testid="field" contentEditable suppressContentEditableWarning role="textbox" aria-label="Text" tabIndex={0} />],
+  ])('Escape in %s leaves the field and keeps what was typed; the next Escape pops', async (_, field) => {
+    mounted = await mountNavigator({ home: () => <Counter name="home" /> });
+    await push(new PageRoute({ builder: field, settings: { name: 'form' } }));
+    const input = byTestId('field');
+    await userEvent.click(input);
+    await userEvent.keyboard('Kept');
+    await userEvent.keyboard('{Escape}');
+    await settle();
+    expect(mounted.navigator.routes.map((r) => r.settings.name)).toEqual(['/', 'form']);
+    expect(document.activeElement).not.toBe(input);
+    expect(input instanceof HTMLInputElement || input instanceof HTMLTextAreaElement ? input.value : input.textContent).toBe('Kept');
+    await userEvent.keyboard('{Escape}');
+    await expect.poll(() => mounted?.navigator.routes.length).toBe(1);
+  });
+
+  test('Escape on a checkbox pops the page: only text fields hold it back', async () => {
+    mounted = await mountNavigator({ home: () => <Counter name="home" /> });
+    await push(new PageRoute({ builder: () => <input data-testid="box" type="checkbox" aria-label="Agree" />, settings: { name: 'b' } }));
+    await userEvent.click(byTestId('box'));
+    await userEvent.keyboard('{Escape}');
+    await expect.poll(() => mounted?.navigator.routes.length).toBe(1);
+  });
+
+  test('Escape in a search field clears it, then lets go of it, and only then pops', async () => {
+    const controller = new ValueNotifier('');
+    mounted = await mountNavigator({ home: () => <Counter name="home" /> });
+    await push(new PageRoute({ builder: () => <KeltoSearchField controller={controller} hint="Search voicemail" />, settings: { name: 'search' } }));
+    const input = document.querySelector<HTMLInputElement>('input[placeholder="Search voicemail"]');
+    if (input === null) throw new Error('no search field');
+    await userEvent.click(input);
+    await userEvent.keyboard('abc');
+    await userEvent.keyboard('{Escape}');
+    await settle();
+    expect(controller.value).toBe('');
+    expect(document.activeElement).toBe(input);
+    await userEvent.keyboard('{Escape}');
+    await settle();
+    expect(document.activeElement).not.toBe(input);
+    expect(mounted.navigator.routes).toHaveLength(2);
+    await userEvent.keyboard('{Escape}');
+    await expect.poll(() => mounted?.navigator.routes.length).toBe(1);
+  });
+
   test('a held Escape pops one page only: its repeats are not presses', async () => {
     mounted = await mountNavigator({ home: () => <Counter name="home" /> });
     await push(new PageRoute({ builder: () => <Counter name="b" />, settings: { name: 'b' } }));
@@ -129,6 +178,24 @@ describe('KeltoNavigator', () => {
     await userEvent.keyboard('{Escape}');
     expect(await answer).toBeUndefined();
     expect(mounted.navigator.routes.map((r) => r.settings.name)).toEqual(['/', 'b']);
+  });
+
+  test('a page under a dialog is shut off but drawn; the focus comes back to it when the dialog closes', async () => {
+    mounted = await mountNavigator({ home: () => <Counter name="home" /> });
+    const button = byTestId('count-home');
+    button.focus();
+    const { done } = await push(new DialogRoute({ builder: () => <SelfPopper /> }));
+    await settle(300);
+    const page = button.closest<HTMLElement>('[data-route-id]');
+    expect(page?.inert).toBe(true);
+    expect(page?.getAttribute('aria-hidden')).toBe('true');
+    expect(page === null ? null : getComputedStyle(page).visibility).toBe('visible');
+    await userEvent.keyboard('{Escape}');
+    await done;
+    await settle(300);
+    expect(page?.inert).toBe(false);
+    expect(page?.hasAttribute('aria-hidden')).toBe(false);
+    expect(document.activeElement).toBe(button);
   });
 
   test('a page pushed over a dialog hides the dialog; popping the page shows it again', async () => {

@@ -39,7 +39,17 @@ export function KeltoPanel({ icon, title, body, open, summary, attention, onTap 
         aria-expanded={open}
         aria-label={title}
         onClick={onTap}
-        sx={{ width: '100%', display: 'flex', alignItems: 'center', textAlign: 'start', borderRadius: '16px', p: '12px 12px 12px 16px' }}
+        sx={{
+          width: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          textAlign: 'start',
+          borderRadius: '16px',
+          p: '12px 12px 12px 16px',
+          // Inside the header: the header fills its card, and a ring around it is cut off wherever
+          // the card meets the edge of what scrolls it.
+          '&.Mui-focusVisible': theme.applyFocusVisible('inset'),
+        }}
       >
         <Badge
           variant="dot"

@@ -162,6 +162,35 @@ describe('Navigator', () => {
     expect(nav.rendered).not.toContain(a);
   });
 
+  test('exitsDone waits for the popups still playing their exit, or for the renderer to go', async () => {
+    const nav = new Navigator();
+    nav.attach();
+    void nav.push(page('home'));
+    await nav.exitsDone();
+    const first = new SheetRoute({ builder: () => null });
+    const second = new DialogRoute({ builder: () => null });
+    void nav.push(first);
+    void nav.push(second);
+    nav.pop();
+    nav.pop();
+    let done = false;
+    void nav.exitsDone().then(() => {
+      done = true;
+    });
+    nav.finishExit(second);
+    await Promise.resolve();
+    expect(done).toBe(false);
+    nav.finishExit(first);
+    await Promise.resolve();
+    expect(done).toBe(true);
+
+    void nav.push(new SheetRoute({ builder: () => null }));
+    nav.pop();
+    const dropped = nav.exitsDone();
+    nav.detach();
+    await expect(dropped).resolves.toBeUndefined();
+  });
+
   test('a route cannot be pushed twice, while in the stack or after it completed', () => {
     const nav = new Navigator();
     void nav.push(page('home'));

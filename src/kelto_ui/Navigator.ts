@@ -153,6 +153,19 @@ export class Navigator extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Resolves once no popped popup is still playing its exit; at once when none is. */
+  exitsDone(): Promise<void> {
+    if (this.leaving.size === 0) return Promise.resolve();
+    return new Promise((resolve) => {
+      const check = (): void => {
+        if (this.leaving.size > 0) return;
+        this.removeListener(check);
+        resolve();
+      };
+      this.addListener(check);
+    });
+  }
+
   /** @internal A renderer started showing this navigator. */
   attach(): void {
     if (this.attached) return;

@@ -1,7 +1,9 @@
-import { afterEach, expect, test, vi } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { NotificationBar } from './NotificationBar.tsx';
 import { showKeltoConfirm } from './showKeltoConfirm.tsx';
+import { showKeltoSheet } from './showKeltoSheet.tsx';
+import { axeViolations } from './testing/dom.ts';
 import { mountNavigator, settle, type MountedNavigator } from './testing/mountNavigator.tsx';
 
 let mounted: MountedNavigator | null = null;
@@ -96,4 +98,39 @@ test('a banner shows above an open dialog', async () => {
   const top = document.elementFromPoint(box.left + 5, box.top + box.height / 2);
   expect(shown.contains(top)).toBe(true);
   NotificationBar.dismissText('Over the dialog');
+});
+
+/** The nearest element, the element itself included, that hides it from screen readers or from the keyboard. */
+const hiddenBy = (element: Element): Element | null => element.closest('[aria-hidden="true"], [inert]');
+
+describe.each([
+  ['dialog', (): void => void showKeltoConfirm('OK', 'Question', { words: 'Words' })],
+  ['sheet', (): void => void showKeltoSheet(() => <button type="button">In the sheet</button>)],
+] as const)('a banner shown over a %s', (_, open) => {
+  test.each(['light', 'dark'] as const)('is read out and reached by Tab, while the page stays hidden (%s)', async (brightness) => {
+    mounted = await mountNavigator({ home: () => <button type="button">On the page</button>, brightness });
+    const page = buttonIn(document.body, 'On the page');
+    open();
+    await settle(400);
+    expect(hiddenBy(page)).not.toBeNull();
+    NotificationBar.show('Over the modal', { sticky: true, action: { label: 'Retry', onPressed: () => undefined } });
+    await settle();
+    const shown = banner();
+    if (shown === null) throw new Error('no banner');
+    expect(hiddenBy(shown)).toBeNull();
+    expect(shown.getAttribute('aria-live')).toBe('polite');
+    for (const key of ['{Tab}', '{Shift>}{Tab}{/Shift}']) {
+      const reached: Element[] = [];
+      for (let i = 0; i < 8; i += 1) {
+        await userEvent.keyboard(key);
+        if (document.activeElement !== null) reached.push(document.activeElement);
+      }
+      expect(reached, key).toContain(buttonIn(shown, 'Retry'));
+      expect(reached, key).toContain(buttonIn(shown, 'Dismiss'));
+      // Focus stays with the modal and the banner: the page below is never reached.
+      expect(reached.some((e) => page.contains(e) || e === document.body), key).toBe(false);
+    }
+    expect(await axeViolations(shown)).toEqual([]);
+    NotificationBar.dismissText('Over the modal');
+  });
 });

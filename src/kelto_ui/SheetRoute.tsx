@@ -1,8 +1,9 @@
-import type { ReactNode } from 'react';
+import { useContext, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { useTheme } from '@mui/material/styles';
 import { colourRole } from './colourRole.ts';
+import { ModalHost } from './ModalHost.ts';
 import { Route, type RouteOptions, type RouteRenderProps } from './Route.ts';
 
 export interface SheetRouteOptions extends RouteOptions {
@@ -33,6 +34,7 @@ const noop = (): void => undefined;
 
 function SheetRouteView({ route, active, zIndex, covered, onExited }: RouteRenderProps & { route: SheetRoute }): ReactNode {
   const theme = useTheme();
+  const host = useContext(ModalHost);
   return (
     <SwipeableDrawer
       anchor="bottom"
@@ -42,7 +44,9 @@ function SheetRouteView({ route, active, zIndex, covered, onExited }: RouteRende
       disableSwipeToOpen
       disableDiscovery
       sx={{ zIndex, visibility: covered ? 'hidden' : undefined }}
-      ModalProps={{ onTransitionExited: onExited, disableEnforceFocus: covered }}
+      // The navigator keeps the keyboard within the sheet and the banner above it; the toolkit's
+      // own enforcement would pull the focus back from the banner.
+      ModalProps={{ onTransitionExited: onExited, container: host, disableEnforceFocus: true }}
       slotProps={{
         transition: { appear: true },
         paper: {

@@ -39,7 +39,7 @@ function KeltoPopupMenuEntry({ value, label, leading, on }: KeltoPopupMenuEntryP
 
 /** An entry of a popup menu (`showKeltoMenu`): the leading element, the label and, for a switch, its "On" pill. */
 export function keltoPopupMenuItem(value: unknown, label: string, leading: ReactNode, on?: boolean): ReactNode {
-  return <KeltoPopupMenuEntry key={label} value={value} label={label} leading={leading} on={on} />;
+  return <KeltoPopupMenuEntry value={value} label={label} leading={leading} on={on} />;
 }
 
 /** An entry with the icon in a 40-point circle of the colour. */

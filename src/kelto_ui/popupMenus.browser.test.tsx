@@ -1,4 +1,4 @@
-import { afterEach, expect, test } from 'vitest';
+import { afterEach, expect, test, vi } from 'vitest';
 import ShareRounded from '@mui/icons-material/ShareRounded';
 import { KeltoAction } from './KeltoAction.ts';
 import { actionGlyphSize, KeltoActionCircle } from './KeltoActionCircle.tsx';
@@ -41,6 +41,26 @@ test('the menu opens under the anchor; entries are 56 high with or without a pil
   expect(items[0]?.getBoundingClientRect().top).toBeGreaterThanOrEqual(80);
   items[1]?.click();
   expect(await chosen).toBe('offline');
+});
+
+test('two entries with one label both show, in their order, and each answers its own value', async () => {
+  const errors = vi.spyOn(console, 'error');
+  try {
+    mounted = await mountNavigator({ home: () => <div /> });
+    const chosen = showKeltoMenu<number>(anchor, [
+      keltoIconMenuItem(1, 'Share', ShareRounded, 0xff1565c0),
+      keltoIconMenuItem(2, 'Share', ShareRounded, 0xff2e7d32),
+      keltoIconMenuItem(3, 'Copy', ShareRounded, 0xff1565c0),
+    ]);
+    await settle(300);
+    const items = [...document.querySelectorAll<HTMLElement>('[data-kelto="popup-menu-item"]')];
+    expect(items.map((i) => i.textContent)).toEqual(['Share', 'Share', 'Copy']);
+    items[1]?.click();
+    expect(await chosen).toBe(2);
+    expect(errors.mock.calls.filter((call) => String(call[0]).includes('same key'))).toEqual([]);
+  } finally {
+    errors.mockRestore();
+  }
 });
 
 test('an action circle sizes its glyph by the action and carries its label as the hint', async () => {

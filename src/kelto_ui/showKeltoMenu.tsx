@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { cloneElement, isValidElement, type ReactNode } from 'react';
 import { NavHistory } from './NavHistory.ts';
 import type { Navigator } from './Navigator.ts';
 import { PopupMenuRoute, type AnchorRect } from './PopupMenuRoute.tsx';
@@ -7,6 +7,11 @@ import { PopupMenuRoute, type AnchorRect } from './PopupMenuRoute.tsx';
 export function anchorOf(element: Element): AnchorRect {
   const { left, top, width, height } = element.getBoundingClientRect();
   return { left, top, width, height };
+}
+
+/** The entries keyed by their place in the menu, so that two with one label both show. */
+function keyedByPlace(items: readonly ReactNode[]): ReactNode[] {
+  return items.map((item, index) => (isValidElement(item) ? cloneElement(item, { key: index }) : item));
 }
 
 /**
@@ -20,5 +25,5 @@ export function showKeltoMenu<T>(
   navigator: Navigator | null = NavHistory.navigatorKey.current,
 ): Promise<T | undefined> {
   if (navigator === null || !navigator.mounted) return Promise.resolve(undefined);
-  return navigator.push(new PopupMenuRoute<T>({ anchor, builder: () => items }));
+  return navigator.push(new PopupMenuRoute<T>({ anchor, builder: () => keyedByPlace(items) }));
 }

@@ -29,10 +29,16 @@ export function controlComponents(c: RoleCss): Components<Theme> {
   return {
     MuiSwitch: {
       styleOverrides: {
-        root: { width: 60, height: 40, padding: 4 },
+        // One geometry for every size: the small size's own knob and padding would otherwise win
+        // over the slots below and leave the knob in the track's corner.
+        root: {
+          width: 60,
+          height: 40,
+          padding: 4,
+          '& .MuiSwitch-switchBase': { padding: 8, '&.Mui-checked': { transform: 'translateX(20px)' } },
+          '& .MuiSwitch-thumb': { width: 24, height: 24 },
+        },
         switchBase: {
-          padding: 8,
-          '&.Mui-checked': { transform: 'translateX(20px)' },
           '&.Mui-checked + .MuiSwitch-track': { opacity: 1, backgroundColor: c('primary'), borderColor: c('primary') },
           '&.Mui-checked .MuiSwitch-thumb': {
             transform: 'scale(1)',
@@ -43,8 +49,6 @@ export function controlComponents(c: RoleCss): Components<Theme> {
           '&.Mui-disabled .MuiSwitch-thumb': { opacity: 0.6 },
         },
         thumb: {
-          width: 24,
-          height: 24,
           boxShadow: 'none',
           transform: 'scale(0.6667)',
           transition: 'transform 150ms, background-color 150ms',

@@ -12,12 +12,6 @@ export interface KeltoThemeTokens {
   readonly brightness: Brightness;
   /** The scheme as ARGB numbers, for arithmetic such as alpha compositing. */
   readonly scheme: ColourScheme;
-  /** For the host layer: the status bar is transparent over the app bar, its icons contrast with it. */
-  readonly statusBar: { readonly colour: 'transparent'; readonly iconBrightness: Brightness };
-  /** The app bar's title: title large at weight 600 in on-surface. */
-  readonly appBarTitle: CSSProperties;
-  /** The search bar's box (the toolkit's search-bar theme). */
-  readonly searchBar: CSSProperties;
 }
 
 type M3Variants = {

@@ -29,7 +29,8 @@ export interface AppStatusRowProps {
 export function AppStatusRow({ buttons, label, icon: Icon, done, kind, note }: AppStatusRowProps): ReactNode {
   const native = VoicemailNative.instance;
   return (
-    <Box data-kelto="app-status-row" data-kind={kind} sx={{ py: 1 }}>
+    // Inside a dialog that centres its content, the row still reads from its icon on.
+    <Box data-kelto="app-status-row" data-kind={kind} sx={{ py: 1, textAlign: 'start' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Icon sx={{ fontSize: 22 }} />
         <Typography variant="body1" sx={{ flex: 1 }}>
@@ -45,20 +46,23 @@ export function AppStatusRow({ buttons, label, icon: Icon, done, kind, note }: A
           {note}
         </Typography>
       )}
+      {/* Buttons sized to their labels, wrapping as the row fills. */}
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1 }}>
         {!done &&
-          buttons.map(([text, action]) => (
+          // Keyed by place: two buttons may carry one text.
+          buttons.map(([text, action], index) => (
             <Button
-              key={text}
+              key={index}
               variant="contained"
               color="secondary"
               disableElevation
+              sx={{ width: 'auto' }}
               onClick={() => void action().then(() => native.refresh(), logged)}
             >
               {text}
             </Button>
           ))}
-        <Button variant="outlined" onClick={() => void native.openDefaultApps().then(() => native.refresh())}>
+        <Button variant="outlined" sx={{ width: 'auto' }} onClick={() => void native.openDefaultApps().then(() => native.refresh())}>
           Change
         </Button>
       </Box>

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Paper from '@mui/material/Paper';
 import Switch from '@mui/material/Switch';
@@ -25,11 +26,15 @@ export function EveryCallBanner(): ReactNode {
         <PhoneDisabled sx={{ color: '#fff' }} />
         <Typography
           variant="h6"
+          component="span"
           sx={{ flex: 1, minWidth: 0, fontWeight: 700, color: '#fff', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
         >
           Every call goes to voicemail
         </Typography>
-        <Switch checked tabIndex={-1} aria-hidden sx={{ pointerEvents: 'none' }} />
+        {/* Only a picture of the state: the strip is the one control, so nothing in it takes focus. */}
+        <Box component="span" inert sx={{ display: 'flex', pointerEvents: 'none' }}>
+          <Switch checked />
+        </Box>
       </ButtonBase>
     </Paper>
   );

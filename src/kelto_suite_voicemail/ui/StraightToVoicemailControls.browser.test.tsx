@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, expect, test } from 'vitest';
+import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { NotificationBar } from '../../kelto_ui/NotificationBar.tsx';
 import { mountNavigator, settle, type MountedNavigator } from '../../kelto_ui/testing/mountNavigator.tsx';
 import { typeInto } from '../../kelto_ui/testing/renderKit.tsx';
@@ -124,4 +124,40 @@ test('the on-the-phone text: "Reset" then "Save" stores the built-in text as emp
   expect(native().busyMessage).toBe('Call you soon.');
   expect(host.textContent).toContain('"Call you soon."');
   expect(host.textContent).toContain('Kelto Suite SMS is not your texting app');
+});
+
+test('a kept list that holds one number twice shows a chip for each, also after the controls redraw', async () => {
+  // Lists kept before numbers were told apart by their last digits may hold one number twice.
+  vi.spyOn(native(), 'people', 'get').mockReturnValue([
+    new StraightPerson('Ann', '+14035550142'),
+    new StraightPerson('Ann at work', '+14035550142'),
+    new StraightPerson('Bob', '+14035550999'),
+  ]);
+  const errors = vi.spyOn(console, 'error');
+  try {
+    const host = await show();
+    const chips = (): string[] => [...host.querySelectorAll('[data-kelto="straight-people"] .MuiChip-label')].map((c) => c.textContent);
+    expect(chips()).toEqual(['Ann', 'Ann at work', 'Bob']);
+    await native().setBusyOn(false);
+    await settle();
+    expect(chips()).toEqual(['Ann', 'Ann at work', 'Bob']);
+    expect(errors.mock.calls.filter((call) => String(call[0]).includes('same key'))).toEqual([]);
+  } finally {
+    vi.restoreAllMocks();
+  }
+});
+
+test('every switch of the controls, on or off, draws its knob in the middle of its track', async () => {
+  await native().setStraightRules(new StraightRules({ withheld: true }));
+  const host = await show();
+  await settle(200);
+  const roots = [...host.querySelectorAll('.MuiSwitch-root')];
+  expect(roots.length).toBeGreaterThanOrEqual(5);
+  for (const root of roots) {
+    const track = root.querySelector('.MuiSwitch-track')?.getBoundingClientRect();
+    const knob = root.querySelector('.MuiSwitch-thumb')?.getBoundingClientRect();
+    const middle = (r: DOMRect | undefined): number => (r === undefined ? Number.NaN : r.top + r.height / 2);
+    expect(middle(knob)).toBeCloseTo(middle(track), 1);
+    expect(track?.height).toBe(32);
+  }
 });

@@ -103,8 +103,9 @@ export function StraightToVoicemailControls(): ReactNode {
         })}
         {people.length > 0 && (
           <Box data-kelto="straight-people" sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px' }}>
-            {people.map((person) => (
-              <KeltoTooltip key={person.number} title={formatPhoneNumber(person.number)}>
+            {/* Keyed by place as well: a list kept before numbers were told apart may hold one twice. */}
+            {people.map((person, index) => (
+              <KeltoTooltip key={`${String(index)} ${person.number}`} title={formatPhoneNumber(person.number)}>
                 <Chip
                   icon={<Person sx={{ fontSize: 18 }} />}
                   label={person.name === person.number ? formatPhoneNumber(person.number) : person.name}

@@ -43,7 +43,6 @@ export function SwitchRow({ icon: Icon, title, subtitle, value, onChanged, dense
       <Switch
         checked={value}
         disabled={disabled}
-        size={dense ? 'small' : 'medium'}
         slotProps={{ input: { 'aria-label': title } }}
         onChange={(_event, checked) => {
           onChanged?.(checked);

@@ -6,6 +6,7 @@ import { NotificationBar } from '../../kelto_ui/NotificationBar.tsx';
 import { mountNavigator, settle, type MountedNavigator } from '../../kelto_ui/testing/mountNavigator.tsx';
 import { KeltoVoiceMail } from '../../kelto_voice_mail/services/KeltoVoiceMail.ts';
 import { buttonNamed, clickAndSettle, hasButton, topDialog, waitFor } from '../../kelto_ui/testing/dom.ts';
+import { stopsWithoutRing, tabThrough } from '../../kelto_ui/testing/focusRing.ts';
 import { FakeInbox } from '../../kelto_voice_mail/ui/testing/FakeInbox.ts';
 import { setVoiceMailInboxForTest } from '../../kelto_voice_mail/ui/voiceMailInbox.ts';
 import { ShareSheets } from '../../platform/ShareSheet.ts';
@@ -56,6 +57,27 @@ function textElement(root: ParentNode, text: string): HTMLElement {
   const found = [...root.querySelectorAll<HTMLElement>('*')].find((e) => e.children.length === 0 && e.textContent === text);
   if (found === undefined) throw new Error(`no element reads ${text}`);
   return found;
+}
+
+/** Where each drawn line of the element's text begins on the screen. */
+function lineStarts(element: Element): number[] {
+  const range = document.createRange();
+  range.selectNodeContents(element);
+  // A line of mixed styles gives a box per piece: the line begins at its leftmost one.
+  const starts = new Map<number, number>();
+  for (const r of range.getClientRects()) {
+    if (r.width === 0) continue;
+    const line = Math.round(r.bottom);
+    starts.set(line, Math.min(starts.get(line) ?? Infinity, r.left));
+  }
+  return [...starts.values()];
+}
+
+/** Every line of the element's text begins at this x, to within a pixel. */
+function expectLinesFrom(element: Element, left: number): void {
+  const starts = lineStarts(element);
+  expect(starts.length).toBeGreaterThan(0);
+  for (const start of starts) expect(start).toBeCloseTo(left, 0);
 }
 
 const tile = (host: HTMLElement): HTMLElement => {
@@ -132,6 +154,50 @@ test('coming back to the front refreshes the host layer\'s status', async () => 
   AppLifecycle.instance.setStateForTest('resumed');
   await settle(50);
   expect(phone.registry.methods('kelto_suite_voicemail/native')).toContain('status');
+});
+
+describe('rows of the dialogs read from their icon, as on a page', () => {
+  test('the welcome\'s lines start 12 after their icons', async () => {
+    await showHome();
+    const points = [...(topDialog()?.querySelectorAll('[data-kelto="welcome-point"]') ?? [])];
+    expect(points).toHaveLength(3);
+    for (const point of points) {
+      const icon = point.querySelector('[data-kelto="neon-icon"]');
+      const text = point.querySelector('p');
+      if (icon === null || text === null) throw new Error('a welcome line without its icon or text');
+      expectLinesFrom(text, icon.getBoundingClientRect().right + 12);
+    }
+  });
+
+  test('the consent\'s points start at the left of the text', async () => {
+    const host = await showWelcomedHome();
+    await clickAndSettle(tile(host));
+    const content = topDialog()?.querySelector('[data-kelto-dialog-content]');
+    const points = [...(content?.querySelectorAll('[data-kelto="consent-point"]') ?? [])];
+    expect(points).toHaveLength(4);
+    for (const point of points) expectLinesFrom(point, content?.getBoundingClientRect().left ?? NaN);
+  });
+
+  test('an app row\'s line starts 8 after its icon; its buttons keep to their labels\' width', async () => {
+    const host = await showWelcomedHome();
+    await clickAndSettle(tile(host));
+    await clickAndSettle(buttonNamed('Turn on', topDialog() ?? document));
+    await waitFor(() => topDialog()?.textContent.includes('Your default apps') === true);
+    const rows = [...(topDialog()?.querySelectorAll<HTMLElement>('[data-kelto="app-status-row"]') ?? [])];
+    expect(rows).toHaveLength(2);
+    for (const row of rows) {
+      const icon = row.querySelector('svg');
+      const line = row.querySelector('p');
+      if (icon === null || line === null) throw new Error('an app row without its icon or line');
+      expectLinesFrom(line, icon.getBoundingClientRect().right + 8);
+      const rowWidth = row.getBoundingClientRect().width;
+      for (const button of row.querySelectorAll('button')) {
+        expect(button.getBoundingClientRect().width).toBeLessThan(rowWidth * 0.75);
+      }
+    }
+    const note = rows[0]?.querySelectorAll('p')[1];
+    expectLinesFrom(note ?? document.body, rows[0]?.getBoundingClientRect().left ?? NaN);
+  });
 });
 
 describe('auto-reply', () => {
@@ -246,4 +312,18 @@ describe('auto-reply', () => {
     expect(phone.opened).toEqual([`${location.origin}/downloads/KeltoSuite-SMS-Android.apk`]);
     expect(host.textContent).toContain('Voicemail is ON');
   });
+});
+
+test.each(['light', 'dark'] as const)('in the %s theme every control of the home screen shows a focus ring when reached by Tab', async (brightness) => {
+  await phone.preferences.setBool(welcomedKey, true);
+  await phone.preferences.setString('voicemail.straightPeople', JSON.stringify([{ name: 'Ann', number: '+14035550142' }]));
+  await VoicemailNative.instance.load();
+  await KeltoFolds.remember('vexlar.home.calls', true);
+  mounted = await mountNavigator({ home: () => <VoicemailHome />, brightness });
+  await settle(300);
+  const stops = await tabThrough();
+  expect(stops.map((s) => s.name)).toEqual(
+    expect.arrayContaining(['button "Voicemail is off. Turn it on."', 'button "Straight to voicemail"', 'input "These contacts"']),
+  );
+  expect(stopsWithoutRing(stops)).toEqual([]);
 });

@@ -26,7 +26,6 @@ export function VoicemailSwitch({ on }: { readonly on: boolean }): ReactNode {
         bgcolor: on ? green : colourRole(theme, 'surfaceContainerHighest'),
         color: ink,
         borderRadius: 4,
-        overflow: 'hidden',
         transition: 'background-color 200ms, box-shadow 200ms',
       }}
     >
@@ -36,18 +35,22 @@ export function VoicemailSwitch({ on }: { readonly on: boolean }): ReactNode {
         aria-checked={on}
         aria-label={on ? 'Voicemail is on. Turn it off.' : 'Voicemail is off. Turn it on.'}
         onClick={() => void (on ? turnAutoReplyOff(shown) : turnAutoReplyOn(shown))}
-        sx={{ display: 'flex', alignItems: 'center', gap: 2, width: '100%', p: 2, textAlign: 'left' }}
+        // The tile's rounding clips the ripple here rather than on the tile, which would cut off the focus ring.
+        sx={{ display: 'flex', alignItems: 'center', gap: 2, width: '100%', p: 2, textAlign: 'left', borderRadius: 'inherit' }}
       >
         <Icon sx={{ fontSize: 48, color: ink }} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography variant="h6" sx={{ fontWeight: 700, color: ink }}>
+          <Typography variant="h6" component="span" sx={{ display: 'block', fontWeight: 700, color: ink }}>
             {on ? 'Voicemail is ON' : 'Voicemail is OFF'}
           </Typography>
-          <Typography variant="body2" sx={{ color: ink, opacity: 0.85 }}>
+          <Typography variant="body2" component="span" sx={{ display: 'block', color: ink, opacity: 0.85 }}>
             {on ? 'Missed callers get a link to leave you a voicemail.' : 'Tap to text missed callers a link to leave you a voicemail.'}
           </Typography>
         </Box>
-        <Switch checked={on} tabIndex={-1} aria-hidden sx={{ pointerEvents: 'none' }} />
+        {/* Only a picture of the state: the tile is the one control, so nothing in it takes focus. */}
+        <Box component="span" inert sx={{ display: 'flex', pointerEvents: 'none' }}>
+          <Switch checked={on} />
+        </Box>
       </ButtonBase>
     </Paper>
   );

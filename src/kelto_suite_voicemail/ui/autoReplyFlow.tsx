@@ -1,3 +1,5 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import MarkChatReadOutlined from '@mui/icons-material/MarkChatReadOutlined';
 import { KeltoNotifications } from '../../kelto_notifications/services/KeltoNotifications.ts';
@@ -8,19 +10,31 @@ import { makerHostName } from './makerHostName.ts';
 import { showAppsDialog } from './showAppsDialog.tsx';
 import type { Shown } from '../../foundation/useShown.ts';
 
-/** What the owner agrees to before missed callers are texted. */
-function consentText(): string {
+/** What the owner agrees to before missed callers are texted: a lead, the points, and a last line. */
+function ConsentText(): ReactNode {
   const host = makerHostName();
-  return [
-    `With auto-reply on, each time you miss a call, the caller is sent a text message from your phone, with a link to leave you a voicemail of up to a minute at ${host}.`,
-    '',
+  const points = [
     '• To know when you miss a call, Pelorin + Voicemail looks at each incoming call as your Caller ID & spam app, and at whether your phone answered it. Android asks you for both next. Your call history and notifications are never read.',
     '• With Kelto Suite SMS App as your texting app, missed callers are texted automatically, and you see each text: in your conversation with them, in a notification, and in a bar in your Kelto apps until you dismiss it.',
     '• With any other texting app you get a notification, and one tap opens your texting app with the text written: you tap Send.',
     `• Each caller gets at most one text every 30 minutes, and a call that looks like spam never gets one. The caller's number goes to ${host} to make their link.`,
-    '',
-    'You can turn it off any time.',
-  ].join('\n');
+  ];
+  return (
+    <Box data-kelto="consent">
+      <Typography variant="body2">
+        {`With auto-reply on, each time you miss a call, the caller is sent a text message from your phone, with a link to leave you a voicemail of up to a minute at ${host}.`}
+      </Typography>
+      {/* A blank line before and after the points; the dialog centres its content, a list reads from its bullets. */}
+      <Box sx={{ my: '1.4em', textAlign: 'start' }}>
+        {points.map((point) => (
+          <Typography key={point} variant="body2" data-kelto="consent-point">
+            {point}
+          </Typography>
+        ))}
+      </Box>
+      <Typography variant="body2">You can turn it off any time.</Typography>
+    </Box>
+  );
 }
 
 /**
@@ -32,11 +46,7 @@ export async function turnAutoReplyOn(shown: Shown): Promise<void> {
   const agreed = await showKeltoConfirm('Turn on', 'Text the callers you miss?', {
     icon: MarkChatReadOutlined,
     cancelLabel: 'Not now',
-    content: (
-      <Typography variant="body2" data-kelto="consent" sx={{ whiteSpace: 'pre-line' }}>
-        {consentText()}
-      </Typography>
-    ),
+    content: <ConsentText />,
   });
   if (!agreed) return;
   const native = VoicemailNative.instance;

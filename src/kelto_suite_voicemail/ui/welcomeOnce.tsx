@@ -24,7 +24,8 @@ export const welcomedKey = 'vexlar.welcomed';
 /** One line of the welcome: the icon in the brand's colours, then the text. */
 function Point({ icon, text }: { readonly icon: KeltoIconGlyph; readonly text: string }): ReactNode {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '12px', py: '8px' }}>
+    // The dialog centres its content; a line with an icon reads from the icon on.
+    <Box data-kelto="welcome-point" sx={{ display: 'flex', alignItems: 'flex-start', gap: '12px', py: '8px', textAlign: 'start' }}>
       <NeonIcon icon={icon} size={24} />
       <Typography variant="body2">{text}</Typography>
     </Box>

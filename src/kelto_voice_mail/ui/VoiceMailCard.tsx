@@ -94,7 +94,8 @@ export function VoiceMailCard({ mail, callerName }: VoiceMailCardProps): ReactNo
   const hasNumber = mail.number !== '';
   const callerBlock = (
     <>
-      <KeltoNameText name={callerName} colour={ContactColours.instance.nameColourFor(theme, callerName, [mail.number])} />
+      {/* Two lines, so that a large text size shows a whole number where the caller is known only by it. */}
+      <KeltoNameText name={callerName} maxLines={2} colour={ContactColours.instance.nameColourFor(theme, callerName, [mail.number])} />
       <Typography variant="caption" color="text.secondary" data-kelto="details" sx={{ display: 'block' }}>
         {detailsLine(mail, callerName)}
       </Typography>

@@ -4,6 +4,7 @@ import { captureDebugLog } from '../../foundation/testing/captureDebugLog.ts';
 import { FakeAudioPlayer } from '../../kelto_media/testing/FakeAudioPlayer.ts';
 import { mountNavigator, settle, type MountedNavigator } from '../../kelto_ui/testing/mountNavigator.tsx';
 import { AudioPlayers } from '../../platform/AudioPlayer.ts';
+import { TextSize, textSizeScope } from '../../kelto_ui/TextSize.ts';
 import { KeltoVoiceMail } from '../services/KeltoVoiceMail.ts';
 import { VoiceMail, type VoiceMailFields } from '../services/VoiceMail.ts';
 import { VoiceMailCardAction } from '../services/VoiceMailCardAction.ts';
@@ -11,6 +12,7 @@ import { VoiceMailLinks } from '../services/VoiceMailLinks.ts';
 import { VoiceMailPair } from '../services/VoiceMailPair.ts';
 import { shortWhenLabel } from './whenLabel.ts';
 import { buttonNamed, clickAndSettle, hasButton, topDialog, waitFor } from '../../kelto_ui/testing/dom.ts';
+import { stopsWithoutRing, tabThrough } from '../../kelto_ui/testing/focusRing.ts';
 import { FakeInbox } from './testing/FakeInbox.ts';
 import { setVoiceMailInboxForTest } from './voiceMailInbox.ts';
 import { VoiceMailList } from './VoiceMailList.tsx';
@@ -127,6 +129,34 @@ describe('a card', () => {
     expect(a.querySelector('button[data-kelto="caller"]')).not.toBeNull();
   });
 
+  test('at the largest text size a number and a name each take up to two lines: the number whole, the name cut after two', async () => {
+    KeltoVoiceMail.nameFrom = (number) => (number === '+14035550123' ? 'Maximiliane Oberhuber-Schwarzenegger von Liechtenstein-Habsburg' : null);
+    TextSize.current.value = TextSize.largest;
+    try {
+      inbox.list = [mail({ id: 'number', number: '+14035550199' }), mail({ id: 'name', number: '+14035550123' })];
+      mounted = await mountNavigator({ home: () => textSizeScope(<VoiceMailList search={search} />) });
+      mounted.host.style.width = '340px';
+      await settle(50);
+      const nameOf = (id: string): HTMLElement => {
+        const found = cardOf(mounted?.host ?? document.body, id).querySelector<HTMLElement>('[data-kelto="name-text"]');
+        if (found === null) throw new Error(`no name on ${id}`);
+        return found;
+      };
+      const lineHeight = (element: HTMLElement): number => Number.parseFloat(getComputedStyle(element).lineHeight);
+      const number = nameOf('number');
+      expect(number.textContent).toBe('+1 (403) 555-0199');
+      // Nothing of the number is hidden, across or below.
+      expect(number.scrollWidth).toBeLessThanOrEqual(number.clientWidth);
+      expect(number.scrollHeight).toBeLessThanOrEqual(number.clientHeight);
+      const name = nameOf('name');
+      expect(name.clientHeight).toBeCloseTo(2 * lineHeight(name), 0);
+      expect(name.scrollHeight).toBeGreaterThan(name.clientHeight);
+    } finally {
+      KeltoVoiceMail.nameFrom = null;
+      TextSize.current.value = TextSize.standard;
+    }
+  });
+
   test('the caller check vouches only for a call close to when the voicemail was saved', async () => {
     const savedAt = new Date(Date.now() - 3_600_000);
     const calls: Record<string, Date> = {
@@ -181,6 +211,14 @@ describe('a card', () => {
     await clickAndSettle(buttonNamed('Delete', topDialog() ?? document));
     expect(inbox.deleted.map((m) => m.id)).toEqual(['a']);
     expect(cards(host)).toHaveLength(0);
+  });
+
+  test('from the keyboard the caller, the buttons and the player of a card each show a focus ring', async () => {
+    inbox.list = [mail({ id: 'a', seconds: 75, transcript: 'Call me back.' })];
+    await show();
+    const stops = await tabThrough();
+    expect(stops.some((s) => s.element.getAttribute('data-kelto') === 'caller')).toBe(true);
+    expect(stopsWithoutRing(stops)).toEqual([]);
   });
 
   test('the heard button flips heard; a first play marks it heard, a second changes nothing', async () => {

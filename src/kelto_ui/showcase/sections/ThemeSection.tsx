@@ -43,9 +43,6 @@ export function ThemeSection(): React.JSX.Element {
           </Box>
         ))}
       </Box>
-      <Typography variant="titleLarge" sx={theme.kelto.appBarTitle} component="div">
-        App bar title
-      </Typography>
       <Box sx={{ ...row, flexDirection: 'column', alignItems: 'stretch' }}>
         <Button variant="contained">Filled button</Button>
         <Button variant="outlined">Outlined button</Button>
