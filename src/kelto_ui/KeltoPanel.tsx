@@ -37,7 +37,6 @@ export function KeltoPanel({ icon, title, body, open, summary, attention, onTap 
       <ButtonBase
         data-kelto="fold-header"
         aria-expanded={open}
-        aria-label={title}
         onClick={onTap}
         sx={{
           width: '100%',

@@ -67,15 +67,17 @@ async function violations(): Promise<string[]> {
   return found;
 }
 
-/**
- * Two faults of the kit itself, left to its own mends: the fold card's header is named by its title
- * alone while it also shows its summary, and a bottom sheet has no name of its own.
- */
+/** The header of the fold card with this title; it is named by its title and its summary. */
+function foldHeader(title: string, host: HTMLElement): HTMLElement {
+  const found = [...host.querySelectorAll<HTMLElement>('[data-kelto="fold-header"]')].find((header) => header.textContent.startsWith(title));
+  if (found === undefined) throw new Error(`no fold card ${title}`);
+  return found;
+}
+
+/** A fault of the kit itself, left to its own mend: a bottom sheet has no name of its own. */
 function knownInTheKit(violation: string): boolean {
-  const foldHeader = violation.startsWith('label-content-name-mismatch:') && violation.includes('data-kelto="fold-header"') && !violation.includes(' | ');
   // The toolkit labels every dialog window by its title; a sheet's window carries no label at all.
-  const unnamedSheet = violation.startsWith('aria-dialog-name:') && !violation.includes('aria-labelledby') && !violation.includes(' | ');
-  return foldHeader || unnamedSheet;
+  return violation.startsWith('aria-dialog-name:') && !violation.includes('aria-labelledby') && !violation.includes(' | ');
 }
 
 const themes = ['light', 'dark'] as const;
@@ -84,7 +86,7 @@ describe.each(themes)('axe finds nothing to fix (%s)', (brightness) => {
   test('the home screen with its cards, with the rules open and with every call going to voicemail', async () => {
     const host = await showHome(brightness);
     expect(await violations()).toEqual([]);
-    await clickAndSettle(buttonNamed('Straight to voicemail', host));
+    await clickAndSettle(foldHeader('Straight to voicemail', host));
     await VoicemailNative.instance.addStraightPeople([new StraightPerson('Ann', '+14035550142')]);
     await settle(50);
     expect(await violations()).toEqual([]);
@@ -109,7 +111,7 @@ describe.each(themes)('axe finds nothing to fix (%s)', (brightness) => {
     await waitFor(() => topDialog()?.textContent.includes('Your default apps') === true);
     expect(await violations()).toEqual([]);
     await clickAndSettle(buttonNamed('Done', topDialog() ?? document));
-    await clickAndSettle(buttonNamed('Straight to voicemail', host));
+    await clickAndSettle(foldHeader('Straight to voicemail', host));
     await clickAndSettle(buttonNamed('Change the text', host));
     expect(await violations()).toEqual([]);
   });
@@ -131,7 +133,7 @@ describe.each(themes)('axe finds nothing to fix (%s)', (brightness) => {
 
   test('the contact picker of "Search and add contacts"', async () => {
     const host = await showHome(brightness);
-    await clickAndSettle(buttonNamed('Straight to voicemail', host));
+    await clickAndSettle(foldHeader('Straight to voicemail', host));
     await clickAndSettle(buttonNamed('Search and add contacts', host), 400);
     expect(document.querySelector('[data-kelto="contact-picker"]')).not.toBeNull();
     expect(await violations()).toEqual([]);
