@@ -9,6 +9,8 @@ import { Route, type RouteOptions, type RouteRenderProps } from './Route.ts';
 export interface SheetRouteOptions extends RouteOptions {
   /** Shows the drag handle at the top of the sheet; default false. */
   readonly dragHandle?: boolean;
+  /** The sheet's name for screen readers. */
+  readonly label?: string;
 }
 
 /**
@@ -19,10 +21,12 @@ export interface SheetRouteOptions extends RouteOptions {
 export class SheetRoute<T = unknown> extends Route<T> {
   readonly kind = 'bottomSheet';
   readonly dragHandle: boolean;
+  readonly label: string | undefined;
 
   constructor(options: SheetRouteOptions) {
     super(options);
     this.dragHandle = options.dragHandle ?? false;
+    this.label = options.label;
   }
 
   override render(props: RouteRenderProps): ReactNode {
@@ -51,6 +55,7 @@ function SheetRouteView({ route, active, zIndex, covered, onExited }: RouteRende
         transition: { appear: true },
         paper: {
           'aria-modal': true,
+          'aria-label': route.label,
           role: 'dialog',
           sx: {
             bgcolor: colourRole(theme, 'surfaceContainerLow'),

@@ -23,6 +23,6 @@ export function showKeltoMenuSheet<T>(options: KeltoMenuSheetOptions<T>): Promis
   const { builder, items = [], title, subtitle, explain, footer, navigator } = options;
   return showKeltoSheet<T>(
     builder ?? (() => <KeltoMenuSheet items={items} title={title} subtitle={subtitle} explain={explain} footer={footer} />),
-    { dragHandle: true, scrollable: true, navigator },
+    { dragHandle: true, scrollable: true, navigator, label: title },
   );
 }

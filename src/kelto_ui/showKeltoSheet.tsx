@@ -11,6 +11,8 @@ export interface KeltoSheetOptions {
   readonly scrollable?: boolean;
   /** The navigator to show it on; the root navigator by default. */
   readonly navigator?: Navigator | null;
+  /** What screen readers call the sheet, such as its title. */
+  readonly label?: string;
 }
 
 /**
@@ -24,6 +26,7 @@ export function showKeltoSheet<T = unknown>(builder: () => ReactNode, options: K
   const route = new SheetRoute<T>({
     builder: scrollable ? builder : () => <ScrollingSheet>{builder()}</ScrollingSheet>,
     dragHandle: options.dragHandle ?? false,
+    label: options.label,
     settings: { name: 'sheet' },
   });
   return navigator.push(route);

@@ -62,7 +62,7 @@ async function closeTop(): Promise<void> {
 async function violations(): Promise<string[]> {
   const found: string[] = [];
   for (const root of [mounted?.host ?? document.body, ...document.querySelectorAll('.MuiModal-root')]) {
-    found.push(...(await axeViolations(root)).filter((v) => !knownInTheKit(v)));
+    found.push(...(await axeViolations(root)));
   }
   return found;
 }
@@ -72,12 +72,6 @@ function foldHeader(title: string, host: HTMLElement): HTMLElement {
   const found = [...host.querySelectorAll<HTMLElement>('[data-kelto="fold-header"]')].find((header) => header.textContent.startsWith(title));
   if (found === undefined) throw new Error(`no fold card ${title}`);
   return found;
-}
-
-/** A fault of the kit itself, left to its own mend: a bottom sheet has no name of its own. */
-function knownInTheKit(violation: string): boolean {
-  // The toolkit labels every dialog window by its title; a sheet's window carries no label at all.
-  return violation.startsWith('aria-dialog-name:') && !violation.includes('aria-labelledby') && !violation.includes(' | ');
 }
 
 const themes = ['light', 'dark'] as const;

@@ -13,7 +13,7 @@ export async function pickStraightContactsSheet(cache: ContactsCache | undefined
   const phone = Math.min(window.innerWidth, window.innerHeight) < 600;
   const picker = <StraightContactPicker cache={cache} />;
   const picks = phone
-    ? await showKeltoSheet<PickedContact[]>(() => <Box sx={{ height: '94vh' }}>{picker}</Box>, { scrollable: true })
+    ? await showKeltoSheet<PickedContact[]>(() => <Box sx={{ height: '94vh' }}>{picker}</Box>, { scrollable: true, label: 'Straight to voicemail' })
     : await showKeltoDialog<PickedContact[]>({
         builder: () => (
           <Box sx={{ width: 560, maxWidth: 'calc(100vw - 48px)', height: 'clamp(320px, calc(100vh - 48px), 720px)' }}>{picker}</Box>
