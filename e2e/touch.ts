@@ -1,4 +1,4 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
 import { testTimeZone } from '../scripts/chromium.ts';
 
 /** A phone-sized page with a touch screen, in the test time zone and the given light or dark setting. */
@@ -35,4 +35,34 @@ export async function tap(target: Locator): Promise<void> {
 export async function tapAndType(field: Locator, text: string): Promise<void> {
   await tap(field);
   await field.page().keyboard.type(text);
+}
+
+export interface Finger {
+  readonly cdp: CDPSession;
+  x: number;
+  y: number;
+}
+
+/** A finger put down through the browser's own touch input. */
+export async function putDown(page: Page, x: number, y: number): Promise<Finger> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  return { cdp, x, y };
+}
+
+/** Moves the finger by (dx, dy) in steps of at most 10, one every 20 ms, as a slow finger does. */
+export async function slide(page: Page, finger: Finger, dx: number, dy: number): Promise<void> {
+  const steps = Math.ceil(Math.max(Math.abs(dx), Math.abs(dy)) / 10);
+  const from = { x: finger.x, y: finger.y };
+  for (let i = 1; i <= steps; i += 1) {
+    finger.x = Math.round(from.x + (dx * i) / steps);
+    finger.y = Math.round(from.y + (dy * i) / steps);
+    await finger.cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: finger.x, y: finger.y }] });
+    await page.waitForTimeout(20);
+  }
+}
+
+export async function lift(finger: Finger): Promise<void> {
+  await finger.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await finger.cdp.detach();
 }

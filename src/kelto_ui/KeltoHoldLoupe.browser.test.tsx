@@ -1,5 +1,7 @@
-import { afterEach, expect, test } from 'vitest';
+import { afterEach, expect, test, vi } from 'vitest';
 import { KeltoHoldLoupe } from './KeltoHoldLoupe.tsx';
+import { PageSnapshot } from './pageSnapshot.ts';
+import { axeViolations } from './testing/dom.ts';
 import { one, renderKit, waitMs, type RenderedKit } from './testing/renderKit.tsx';
 
 let kit: RenderedKit | null = null;
@@ -7,6 +9,7 @@ let kit: RenderedKit | null = null;
 afterEach(async () => {
   await kit?.unmount();
   kit = null;
+  vi.restoreAllMocks();
 });
 
 const hold = 120;
@@ -134,4 +137,81 @@ test('the copy of the page in the loupe leaves the radio choice of the page alon
   expect(loupes()).toHaveLength(2);
   expect(small.checked).toBe(true);
   send('pointerup', box.left + 2, box.top + 2);
+});
+
+/** A long page: a labelled field and a list of many rows, the kind of page whose copy costs. */
+function LongPage(): React.JSX.Element {
+  return (
+    <div>
+      <label htmlFor="loupe-name">Name</label>
+      <input id="loupe-name" name="name" aria-describedby="loupe-help" defaultValue="Ada" />
+      <p id="loupe-help" style={{ margin: 0 }}>
+        As callers see it
+      </p>
+      <div data-testid="rows" style={{ height: 300, overflow: 'auto' }}>
+        {Array.from({ length: 300 }, (_, i) => (
+          <div key={i} style={{ padding: 4, borderBottom: '1px solid #ccc' }}>
+            <span>Row {i}</span> <b>caller</b> <i>at</i> <small>noon</small> <em>heard</em>
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+test('both loupes show one copy per refresh, a small one, with no ids and hidden from assistive technology', async () => {
+  kit = await renderKit(
+    <KeltoHoldLoupe hold={hold}>
+      <LongPage />
+    </KeltoHoldLoupe>,
+  );
+  const rows = one(kit.host, '[data-testid="rows"]');
+  rows.scrollTop = 2000;
+  const field = one<HTMLInputElement>(kit.host, 'input');
+  field.value = 'Ada Lovelace';
+  const elementsBefore = document.getElementsByTagName('*').length;
+  const violationsBefore = await axeViolations(document.body);
+  // Both spies call through: they only note each copy taken and where each is shown.
+  const take = vi.spyOn(PageSnapshot, 'take');
+  const showIn = vi.spyOn(PageSnapshot.prototype, 'showIn');
+
+  const box = rows.getBoundingClientRect();
+  const x = box.left + 30;
+  const y = box.top + 100;
+  const shownAt = performance.now() + hold;
+  send('pointerdown', x, y);
+  await waitMs(hold + 1000);
+  const elapsed = performance.now() - shownAt;
+  expect(loupes()).toHaveLength(2);
+
+  // One copy when it came up and one per 200 ms since, each shown in both loupes.
+  const taken = take.mock.results.map((result) => result.value as PageSnapshot);
+  expect(taken.length).toBeGreaterThanOrEqual(2);
+  expect(taken.length).toBeLessThanOrEqual(1 + Math.ceil(elapsed / 200));
+  const stages = loupes().map((l) => l.querySelector('[inert] > div'));
+  for (const snapshot of taken) {
+    const where = showIn.mock.calls.filter((_, i) => showIn.mock.contexts[i] === snapshot).map(([stage]) => stage);
+    expect(where).toEqual(stages);
+  }
+
+  // The copy shows the rows under the finger, scrolled as the page is, and the typed value.
+  const under = /Row \d+/.exec(document.elementFromPoint(x, y)?.textContent ?? '')?.[0] ?? 'no row';
+  expect(under).not.toBe('Row 0');
+  expect(loupes()[1]?.textContent).toContain(`${under} caller`);
+  const copiedRows = loupes()[1]?.querySelector<HTMLElement>('[style*="overflow: auto"]');
+  expect(copiedRows?.scrollTop).toBe(2000);
+
+  // Both loupes together add far fewer elements than one more page would.
+  const added = document.getElementsByTagName('*').length - elementsBefore;
+  expect(added).toBeLessThan(elementsBefore / 2);
+
+  // Nothing in the copy answers for the page: no ids, no second label or description for the field.
+  const layer = one(document.body, '[data-kelto="loupe-layer"]');
+  expect(layer.querySelectorAll('[id], [for], [name], [aria-describedby]')).toHaveLength(0);
+  expect(document.querySelectorAll('#loupe-name')).toHaveLength(1);
+  expect(field.labels).toHaveLength(1);
+  expect(layer.getAttribute('aria-hidden')).toBe('true');
+  // The copy adds nothing for assistive technology to trip over (a duplicate id, a second landmark).
+  expect(await axeViolations(document.body)).toEqual(violationsBefore);
+  send('pointerup', x, y);
 });

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import type { Clock } from '../platform/Clock.ts';
 import { rect } from './hintGeometry.ts';
-import { HoldLoupeTracker, type FocusedField, type LoupePointer } from './holdLoupeRules.ts';
+import { HoldLoupeTracker, type FocusedField, type LoupePointer, type LoupeTouch } from './holdLoupeRules.ts';
 import { LoupeLayer } from './LoupeLayer.tsx';
 
 export interface KeltoHoldLoupeProps {
@@ -47,6 +47,10 @@ function pointerOf(event: PointerEvent): LoupePointer {
   return { id: event.pointerId, kind: event.pointerType, x: event.clientX, y: event.clientY };
 }
 
+function touchesOf(event: TouchEvent): LoupeTouch[] {
+  return Array.from(event.changedTouches, (touch) => ({ id: touch.identifier, x: touch.clientX, y: touch.clientY }));
+}
+
 /** Where each scrollable stood when last seen, so a scroll's distance is known. */
 function scrollTracker(): { measure(target: EventTarget | null): { delta: number; viewport: number } } {
   const seen = new WeakMap<Element, { top: number; left: number }>();
@@ -81,6 +85,18 @@ export function KeltoHoldLoupe({ children, hold, clock }: KeltoHoldLoupeProps): 
     const onUp = (event: PointerEvent): void => {
       tracker.up(event.pointerId);
     };
+    const onCancel = (event: PointerEvent): void => {
+      tracker.cancel(event.pointerId);
+    };
+    const onTouchStart = (event: TouchEvent): void => {
+      tracker.touchesStarted(touchesOf(event));
+    };
+    const onTouchMove = (event: TouchEvent): void => {
+      tracker.touchesMoved(touchesOf(event));
+    };
+    const onTouchEnd = (event: TouchEvent): void => {
+      tracker.touchesEnded(touchesOf(event));
+    };
     const onScroll = (event: Event): void => {
       const { delta, viewport } = scrolls.measure(event.target);
       tracker.scroll(delta, window.innerHeight, viewport);
@@ -96,7 +112,11 @@ export function KeltoHoldLoupe({ children, hold, clock }: KeltoHoldLoupeProps): 
       [window, 'pointerdown', onDown],
       [window, 'pointermove', onMove],
       [window, 'pointerup', onUp],
-      [window, 'pointercancel', onUp],
+      [window, 'pointercancel', onCancel],
+      [window, 'touchstart', onTouchStart],
+      [window, 'touchmove', onTouchMove],
+      [window, 'touchend', onTouchEnd],
+      [window, 'touchcancel', onTouchEnd],
       [document, 'scroll', onScroll],
     ];
     for (const [target, type, listener] of listeners) target.addEventListener(type, listener as EventListener, options);

@@ -70,6 +70,66 @@ describe('the hold', () => {
   });
 });
 
+describe('a finger the browser takes for a pan', () => {
+  const touch = (id: number, x: number, y: number): { id: number; x: number; y: number } => ({ id, x, y });
+
+  test('is followed by its touch events after the cancel, until it lifts', () => {
+    const { loupe, clock } = tracker();
+    loupe.down(finger(100, 100, 9));
+    // Two fingers in one touch event: the tracked one is the one where the pointer came down.
+    loupe.touchesStarted([touch(4, 300, 300), touch(5, 100, 100)]);
+    clock.elapse(500);
+    loupe.cancel(9);
+    expect(loupe.position.value).toEqual({ x: 100, y: 100 });
+    loupe.touchesMoved([touch(4, 10, 10)]);
+    loupe.touchesMoved([touch(5, 160, 90)]);
+    expect(loupe.position.value).toEqual({ x: 160, y: 90 });
+    loupe.touchesEnded([touch(4, 10, 10)]);
+    expect(loupe.position.value).not.toBeNull();
+    loupe.touchesEnded([touch(5, 160, 90)]);
+    expect(loupe.position.value).toBeNull();
+  });
+
+  test('still hides once the page has scrolled more than a sixth of the screen', () => {
+    const { loupe, clock } = tracker();
+    loupe.down(finger(100, 100, 9));
+    loupe.touchesStarted([touch(5, 100, 100)]);
+    clock.elapse(500);
+    loupe.cancel(9);
+    loupe.touchesMoved([touch(5, 100, 60)]);
+    loupe.scroll(40, 600, 300);
+    expect(loupe.position.value).toEqual({ x: 100, y: 60 });
+    loupe.scroll(61, 600, 300);
+    expect(loupe.position.value).toBeNull();
+    loupe.touchesMoved([touch(5, 100, 20)]);
+    expect(loupe.position.value).toBeNull();
+  });
+
+  test('keeps the hold rules before the loupe shows; a cancel with no touch seen ends the hold', () => {
+    const drifted = tracker();
+    drifted.loupe.down(finger(0, 0, 9));
+    drifted.loupe.touchesStarted([touch(5, 0, 0)]);
+    drifted.loupe.cancel(9);
+    drifted.loupe.touchesMoved([touch(5, 10, 0)]);
+    drifted.clock.elapse(500);
+    expect(drifted.loupe.position.value).toEqual({ x: 10, y: 0 });
+
+    const jumped = tracker();
+    jumped.loupe.down(finger(0, 0, 9));
+    jumped.loupe.touchesStarted([touch(5, 0, 0)]);
+    jumped.loupe.cancel(9);
+    jumped.loupe.touchesMoved([touch(5, 30, 0)]);
+    jumped.clock.elapse(500);
+    expect(jumped.loupe.position.value).toBeNull();
+
+    const unknown = tracker();
+    unknown.loupe.down(finger(0, 0, 9));
+    unknown.clock.elapse(500);
+    unknown.loupe.cancel(9);
+    expect(unknown.loupe.position.value).toBeNull();
+  });
+});
+
 describe('the hint', () => {
   const box = rect(0, 0, 200, 50);
   const field = (start: number, end: number, readOnly = false): FocusedField => ({ box, selectionStart: start, selectionEnd: end, readOnly });

@@ -20,6 +20,13 @@ export interface LoupePointer {
   readonly y: number;
 }
 
+/** One finger of a touch event, by the browser's touch identifier. */
+export interface LoupeTouch {
+  readonly id: number;
+  readonly x: number;
+  readonly y: number;
+}
+
 /** The focused text field, as the hint needs it. */
 export interface FocusedField {
   /** On the screen. */
@@ -65,12 +72,19 @@ export interface HoldLoupeDeps {
  * The rules of the hold loupe: one finger at a time; held still (within 18 per move) for the hold time,
  * the loupe comes up at the finger and follows it until the finger lifts or the page scrolls more than
  * a sixth of the screen. Mice and pens never bring it up.
+ *
+ * A browser that takes a moving finger for a pan ends its pointer events with a cancel, but goes on
+ * sending its touch events until it lifts; from the cancel on, the finger is followed by those.
  */
 export class HoldLoupeTracker {
   /** Where the loupe is; none while no loupe shows. */
   readonly position = new ValueNotifier<Point | null>(null);
   readonly hint = new ValueNotifier<string | null>(null);
   private tracked: number | null = null;
+  /** The touch identifier of the tracked finger, once its touch event was seen. */
+  private touch: number | null = null;
+  /** Whether the browser took the pointer over, so its touch events carry the finger on. */
+  private byTouch = false;
   private last: Point | null = null;
   private timer: Timer | null = null;
   private recheck: Timer | null = null;
@@ -107,9 +121,39 @@ export class HoldLoupeTracker {
     this.sayHint();
   }
 
-  /** The tracked finger lifted, or the browser took it over (a cancel). */
+  /** The tracked finger lifted. */
   up(pointerId: number): void {
     if (pointerId === this.tracked) this.reset();
+  }
+
+  /** The fingers a touch event brought down: the one where the tracked pointer came down is its touch. */
+  touchesStarted(touches: readonly LoupeTouch[]): void {
+    const at = this.last;
+    if (this.tracked === null || this.touch !== null || at === null) return;
+    let nearest: LoupeTouch | null = null;
+    for (const touch of touches) {
+      if (nearest === null || Math.hypot(touch.x - at.x, touch.y - at.y) < Math.hypot(nearest.x - at.x, nearest.y - at.y)) nearest = touch;
+    }
+    this.touch = nearest?.id ?? null;
+  }
+
+  /** The browser cancelled the pointer: it goes on by its touch events when they are known, else it is over. */
+  cancel(pointerId: number): void {
+    if (pointerId !== this.tracked) return;
+    if (this.touch === null) this.reset();
+    else this.byTouch = true;
+  }
+
+  touchesMoved(touches: readonly LoupeTouch[]): void {
+    const tracked = this.tracked;
+    if (!this.byTouch || tracked === null) return;
+    const touch = touches.find((t) => t.id === this.touch);
+    if (touch !== undefined) this.move({ id: tracked, kind: 'touch', x: touch.x, y: touch.y });
+  }
+
+  /** Fingers lifted or cancelled by a touch event. */
+  touchesEnded(touches: readonly LoupeTouch[]): void {
+    if (this.touch !== null && touches.some((t) => t.id === this.touch)) this.reset();
   }
 
   /** A scrollable moved by `delta`; `viewportHeight` stands in when the screen's height is unknown. */
@@ -128,6 +172,8 @@ export class HoldLoupeTracker {
     this.timer = null;
     this.recheck = null;
     this.tracked = null;
+    this.touch = null;
+    this.byTouch = false;
     this.last = null;
     this.position.value = null;
     this.hint.value = null;
