@@ -7,13 +7,13 @@ import { ApiException } from '../../src/kelto_api_client/services/ApiException.t
 import type { HttpRequest } from '../../src/kelto_api_client/services/HttpTransport.ts';
 import { KeptJson } from '../../src/kelto_account/services/KeptJson.ts';
 import { runWithTakeOver } from '../../src/kelto_account/services/runWithTakeOver.ts';
-import { showKeltoConfirm } from '../../src/kelto_ui/showKeltoConfirm.tsx';
+import { showKeltoConfirm } from '../../src/kelto_ui/dialogs/showKeltoConfirm.tsx';
 import { MemoryEncryptedStore } from '../../src/platform/MemoryEncryptedStore.ts';
 import { SharedSignInHost } from '../../src/platform/host/channels/quorvelsSharedSignIn.ts';
 import { accountStateOf } from '../accountState.ts';
 import { newPhone, resetApiStatics, standInForAccounts, type Phone } from './accountFixture.ts';
 
-vi.mock('../../src/kelto_ui/showKeltoConfirm.tsx', () => ({ showKeltoConfirm: vi.fn() }));
+vi.mock('../../src/kelto_ui/dialogs/showKeltoConfirm.tsx', () => ({ showKeltoConfirm: vi.fn() }));
 
 const server = standInForAccounts();
 const phones: Phone[] = [];

@@ -2,9 +2,9 @@
 // nothing but that state, and the reminder's whole road from the welcome to "Well done".
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { LoginPractice } from '../../src/kelto_account/services/LoginPractice.ts';
-import { Navigator } from '../../src/kelto_ui/Navigator.ts';
-import { NotificationBar } from '../../src/kelto_ui/NotificationBar.tsx';
-import type { OverlayBannerProps } from '../../src/kelto_ui/OverlayBanner.tsx';
+import { Navigator } from '../../src/kelto_ui/navigation/Navigator.ts';
+import { NotificationBar } from '../../src/kelto_ui/banner/NotificationBar.tsx';
+import type { OverlayBannerProps } from '../../src/kelto_ui/banner/OverlayBanner.tsx';
 import { AppLifecycle } from '../../src/platform/AppLifecycle.ts';
 import { FakeClock } from '../../src/platform/Clock.ts';
 import { setPracticeDue } from './accountControls.ts';

@@ -2,8 +2,8 @@
 import { ChangeNotifier } from '../foundation/ChangeNotifier.ts';
 import type { Theme } from '@mui/material/styles';
 import type { ContactsCache } from '../kelto_device/services/ContactsCache.ts';
-import { schemeColour } from '../kelto_ui/colourRole.ts';
-import type { Colour } from '../kelto_ui/colour.ts';
+import { schemeColour } from '../kelto_ui/theme/colourRole.ts';
+import type { Colour } from '../kelto_ui/theme/colour.ts';
 
 /** The colours in which callers' names are drawn, ranked by how often they are contacted. */
 export class ContactColours extends ChangeNotifier {

@@ -3,12 +3,12 @@ import GlobalStyles from '@mui/material/GlobalStyles';
 import VoicemailIcon from '@mui/icons-material/Voicemail';
 import { FriendRequestsShell } from '../kelto_account/ui/FriendRequestsShell.tsx';
 import { KeltoAccountGate } from '../kelto_account/ui/KeltoAccountGate.tsx';
-import { AppScrollBehavior } from '../kelto_ui/AppScrollBehavior.ts';
-import { KeltoHoldLoupe } from '../kelto_ui/KeltoHoldLoupe.tsx';
-import { KeltoNavigator } from '../kelto_ui/KeltoNavigator.tsx';
-import { KeltoThemeScope } from '../kelto_ui/KeltoThemeScope.tsx';
-import { NavHistory } from '../kelto_ui/NavHistory.ts';
-import { textSizeScope } from '../kelto_ui/TextSize.ts';
+import { AppScrollBehavior } from '../kelto_ui/scrolling/AppScrollBehavior.ts';
+import { KeltoHoldLoupe } from '../kelto_ui/loupe/KeltoHoldLoupe.tsx';
+import { KeltoNavigator } from '../kelto_ui/navigation/KeltoNavigator.tsx';
+import { KeltoThemeScope } from '../kelto_ui/theme/KeltoThemeScope.tsx';
+import { NavHistory } from '../kelto_ui/navigation/NavHistory.ts';
+import { textSizeScope } from '../kelto_ui/text/TextSize.ts';
 import { serverHost } from '../kelto_voice_mail/ui/serverHost.ts';
 import { VoicemailHome } from './ui/VoicemailHome.tsx';
 

@@ -11,7 +11,7 @@ import { KeltoNotices } from '../kelto_notices/KeltoNotices.ts';
 import { KeltoNotifications } from '../kelto_notifications/services/KeltoNotifications.ts';
 import { pushMemberProfilePage } from '../kelto_profile/ui/pushMemberProfilePage.ts';
 import { WhisperTranscriber } from '../kelto_transcriber/services/WhisperTranscriber.ts';
-import { TextSize } from '../kelto_ui/TextSize.ts';
+import { TextSize } from '../kelto_ui/text/TextSize.ts';
 import { IdVoiceMailInbox } from '../kelto_voice_mail/services/IdVoiceMailInbox.ts';
 import { KeltoVoiceMail } from '../kelto_voice_mail/services/KeltoVoiceMail.ts';
 import { VoiceMailInbox } from '../kelto_voice_mail/services/VoiceMailInbox.ts';

@@ -1,7 +1,7 @@
 import { afterEach, expect, test, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { captureDebugLog } from '../../foundation/testing/captureDebugLog.ts';
-import { NavHistory } from '../../kelto_ui/NavHistory.ts';
+import { NavHistory } from '../../kelto_ui/navigation/NavHistory.ts';
 import { mountNavigator, settle, type MountedNavigator } from '../../kelto_ui/testing/mountNavigator.tsx';
 import { scriptedAccount, signedInReply, type ScriptedReply, type ScriptedRequest } from '../testing/scriptedAccount.ts';
 import { sharedSignInChannelName } from './sharedSignIn.ts';

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { captureDebugLog } from '../../foundation/testing/captureDebugLog.ts';
 import { ApiClient } from '../../kelto_api_client/services/ApiClient.ts';
-import { Navigator } from '../../kelto_ui/Navigator.ts';
-import { NotificationBar } from '../../kelto_ui/NotificationBar.tsx';
-import type { OverlayBannerProps } from '../../kelto_ui/OverlayBanner.tsx';
+import { Navigator } from '../../kelto_ui/navigation/Navigator.ts';
+import { NotificationBar } from '../../kelto_ui/banner/NotificationBar.tsx';
+import type { OverlayBannerProps } from '../../kelto_ui/banner/OverlayBanner.tsx';
 import { AppLifecycle } from '../../platform/AppLifecycle.ts';
 import { FakeClock } from '../../platform/Clock.ts';
 import { MemoryPreferences } from '../../platform/MemoryPreferences.ts';

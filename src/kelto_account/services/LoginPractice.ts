@@ -1,7 +1,7 @@
 import { debugLog } from '../../foundation/debugLog.ts';
-import { NavHistory } from '../../kelto_ui/NavHistory.ts';
-import type { Navigator } from '../../kelto_ui/Navigator.ts';
-import { NotificationBar } from '../../kelto_ui/NotificationBar.tsx';
+import { NavHistory } from '../../kelto_ui/navigation/NavHistory.ts';
+import type { Navigator } from '../../kelto_ui/navigation/Navigator.ts';
+import { NotificationBar } from '../../kelto_ui/banner/NotificationBar.tsx';
 import { AppLifecycle, type AppLifecycleState } from '../../platform/AppLifecycle.ts';
 import { systemClock, type Clock } from '../../platform/Clock.ts';
 import { Preferences } from '../../platform/Preferences.ts';

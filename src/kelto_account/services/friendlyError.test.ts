@@ -3,7 +3,7 @@ import { captureDebugLog } from '../../foundation/testing/captureDebugLog.ts';
 import { ApiError } from '../../kelto_api_client/services/ApiError.ts';
 import { ApiException } from '../../kelto_api_client/services/ApiException.ts';
 import { HttpFailure } from '../../kelto_api_client/services/HttpFailure.ts';
-import { NotificationBar } from '../../kelto_ui/NotificationBar.tsx';
+import { NotificationBar } from '../../kelto_ui/banner/NotificationBar.tsx';
 import { ChannelTimeout } from '../../platform/MethodChannel.ts';
 import { checkPublicHandle } from './checkPublicHandle.ts';
 import { friendlyError, logErrorOnce } from './friendlyError.ts';

@@ -1,6 +1,6 @@
 import { debugLog } from '../../foundation/debugLog.ts';
 import { HttpFailure } from '../../kelto_api_client/services/HttpFailure.ts';
-import { NotificationBar } from '../../kelto_ui/NotificationBar.tsx';
+import { NotificationBar } from '../../kelto_ui/banner/NotificationBar.tsx';
 import { ChannelTimeout } from '../../platform/MethodChannel.ts';
 
 const noConnection = 'No connection. Check your internet and try again.';

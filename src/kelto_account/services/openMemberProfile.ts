@@ -1,4 +1,4 @@
-import type { Navigator } from '../../kelto_ui/Navigator.ts';
+import type { Navigator } from '../../kelto_ui/navigation/Navigator.ts';
 
 /** Opens the profile page of a member on the given navigator. */
 export type OpenMemberProfile = (navigator: Navigator, memberId: number) => void;

@@ -1,8 +1,8 @@
 import PhonelinkLock from '@mui/icons-material/PhonelinkLock';
 import { ApiError } from '../../kelto_api_client/services/ApiError.ts';
 import { ApiException } from '../../kelto_api_client/services/ApiException.ts';
-import type { Navigator } from '../../kelto_ui/Navigator.ts';
-import { showKeltoConfirm } from '../../kelto_ui/showKeltoConfirm.tsx';
+import type { Navigator } from '../../kelto_ui/navigation/Navigator.ts';
+import { showKeltoConfirm } from '../../kelto_ui/dialogs/showKeltoConfirm.tsx';
 
 /** The page that runs a log-in: whether it is still shown, and the navigator its dialogs go on. */
 export interface PageContext {

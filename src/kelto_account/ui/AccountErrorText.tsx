@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
-import { colourRole } from '../../kelto_ui/colourRole.ts';
-import { typeStyle } from '../../kelto_ui/typeStyle.ts';
-import type { M3TypeStyle } from '../../kelto_ui/typeScale.ts';
+import { colourRole } from '../../kelto_ui/theme/colourRole.ts';
+import { typeStyle } from '../../kelto_ui/theme/typeStyle.ts';
+import type { M3TypeStyle } from '../../kelto_ui/theme/typeScale.ts';
 
 export interface AccountErrorTextProps {
   readonly text: string;

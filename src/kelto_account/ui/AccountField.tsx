@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import InputAdornment from '@mui/material/InputAdornment';
 import type { InputBaseComponentProps } from '@mui/material/InputBase';
 import TextField from '@mui/material/TextField';
-import { PasswordEye } from '../../kelto_ui/PasswordEye.tsx';
+import { PasswordEye } from '../../kelto_ui/inputs/PasswordEye.tsx';
 
 /** What the keyboard's Enter does in a field: move on to the next field, or finish the form. */
 export type EnterAction = 'next' | 'done';

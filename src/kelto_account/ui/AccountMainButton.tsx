@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { KeltoBusyDot } from '../../kelto_ui/KeltoBusyDot.tsx';
+import { KeltoBusyDot } from '../../kelto_ui/buttons/KeltoBusyDot.tsx';
 
 export interface AccountMainButtonProps {
   readonly label: string;

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import { KeltoAppBar } from '../../kelto_ui/KeltoAppBar.tsx';
+import { KeltoAppBar } from '../../kelto_ui/appbar/KeltoAppBar.tsx';
 
 export interface AccountPageFrameProps {
   readonly title: string;

@@ -1,7 +1,7 @@
 import { expect, test } from 'vitest';
 import VoicemailIcon from '@mui/icons-material/Voicemail';
 import { settle, type MountedNavigator } from '../../kelto_ui/testing/mountNavigator.tsx';
-import type { Brightness } from '../../kelto_ui/colourScheme.ts';
+import type { Brightness } from '../../kelto_ui/theme/colourScheme.ts';
 import { KeltoAccountGate } from './KeltoAccountGate.tsx';
 import { axeViolations, buttonNamed, clickAndSettle, hasButton, waitFor } from '../../kelto_ui/testing/dom.ts';
 import { accountTestBed, Held, signedIn, type Reply } from './testing/accountRig.tsx';

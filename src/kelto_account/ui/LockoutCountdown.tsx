@@ -2,8 +2,8 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import TimerOutlined from '@mui/icons-material/TimerOutlined';
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
-import { colourRole } from '../../kelto_ui/colourRole.ts';
-import { typeStyle } from '../../kelto_ui/typeStyle.ts';
+import { colourRole } from '../../kelto_ui/theme/colourRole.ts';
+import { typeStyle } from '../../kelto_ui/theme/typeStyle.ts';
 import { systemClock, type Clock } from '../../platform/Clock.ts';
 
 export interface LockoutCountdownProps {

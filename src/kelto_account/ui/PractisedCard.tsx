@@ -5,8 +5,8 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { green } from '@mui/material/colors';
 import { useTheme } from '@mui/material/styles';
-import { colourRole } from '../../kelto_ui/colourRole.ts';
-import { typeStyle } from '../../kelto_ui/typeStyle.ts';
+import { colourRole } from '../../kelto_ui/theme/colourRole.ts';
+import { typeStyle } from '../../kelto_ui/theme/typeStyle.ts';
 
 /** How a practice log-in came out. */
 export const Practised = { works: 'works', wrongPassword: 'wrongPassword', otherAccount: 'otherAccount' } as const;

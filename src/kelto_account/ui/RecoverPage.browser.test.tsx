@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { NotificationBar } from '../../kelto_ui/NotificationBar.tsx';
-import type { Brightness } from '../../kelto_ui/colourScheme.ts';
+import { NotificationBar } from '../../kelto_ui/banner/NotificationBar.tsx';
+import type { Brightness } from '../../kelto_ui/theme/colourScheme.ts';
 import { settle } from '../../kelto_ui/testing/mountNavigator.tsx';
 import { pushRecoverPage } from './RecoverPage.tsx';
 import { pushSignInPage } from './SignInPage.tsx';

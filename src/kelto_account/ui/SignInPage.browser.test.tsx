@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { NotificationBar } from '../../kelto_ui/NotificationBar.tsx';
+import { NotificationBar } from '../../kelto_ui/banner/NotificationBar.tsx';
 import { settle } from '../../kelto_ui/testing/mountNavigator.tsx';
-import type { Brightness } from '../../kelto_ui/colourScheme.ts';
+import type { Brightness } from '../../kelto_ui/theme/colourScheme.ts';
 import { lockoutCountdownText } from './LockoutCountdown.tsx';
 import { pushSignInPage } from './SignInPage.tsx';
 import { axeViolations, buttonNamed, clickAndSettle, hasButton, topDialog, waitFor } from '../../kelto_ui/testing/dom.ts';

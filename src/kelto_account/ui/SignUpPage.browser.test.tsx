@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { NotificationBar } from '../../kelto_ui/NotificationBar.tsx';
-import { PageRoute } from '../../kelto_ui/PageRoute.ts';
-import type { Brightness } from '../../kelto_ui/colourScheme.ts';
+import { NotificationBar } from '../../kelto_ui/banner/NotificationBar.tsx';
+import { PageRoute } from '../../kelto_ui/navigation/PageRoute.ts';
+import type { Brightness } from '../../kelto_ui/theme/colourScheme.ts';
 import { settle } from '../../kelto_ui/testing/mountNavigator.tsx';
 import { sharedSignInChannelName } from '../services/sharedSignIn.ts';
 import { pushSignUpPage, SignUpPage } from './SignUpPage.tsx';

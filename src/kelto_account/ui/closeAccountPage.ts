@@ -1,4 +1,4 @@
-import type { Route } from '../../kelto_ui/Route.ts';
+import type { Route } from '../../kelto_ui/navigation/Route.ts';
 
 /**
  * Closes an account page with its result. A sign-in brings up the home screen at once, which may

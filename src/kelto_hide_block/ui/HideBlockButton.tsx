@@ -5,9 +5,9 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
-import { KeltoTooltip } from '../../kelto_ui/KeltoTooltip.tsx';
-import { NavHistory } from '../../kelto_ui/NavHistory.ts';
-import { PageRoute } from '../../kelto_ui/PageRoute.ts';
+import { KeltoTooltip } from '../../kelto_ui/buttons/KeltoTooltip.tsx';
+import { NavHistory } from '../../kelto_ui/navigation/NavHistory.ts';
+import { PageRoute } from '../../kelto_ui/navigation/PageRoute.ts';
 
 function HideBlockPage(): ReactNode {
   return (

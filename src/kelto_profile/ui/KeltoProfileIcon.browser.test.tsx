@@ -1,7 +1,7 @@
 import { afterEach, expect, test, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { mountNavigator, settle, type MountedNavigator } from '../../kelto_ui/testing/mountNavigator.tsx';
-import { isProfileIcon } from '../../kelto_ui/KeltoAppBar.tsx';
+import { isProfileIcon } from '../../kelto_ui/appbar/KeltoAppBar.tsx';
 import { KeltoProfileIcon } from './KeltoProfileIcon.tsx';
 
 let mounted: MountedNavigator | null = null;

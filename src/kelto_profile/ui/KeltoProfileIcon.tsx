@@ -3,13 +3,13 @@ import { useRef, type ReactNode } from 'react';
 import AccountCircleRounded from '@mui/icons-material/AccountCircleRounded';
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
-import { profileIconMark } from '../../kelto_ui/BarAction.tsx';
-import { KeltoHints } from '../../kelto_ui/KeltoHints.tsx';
-import { KeltoTooltip } from '../../kelto_ui/KeltoTooltip.tsx';
-import type { Navigator } from '../../kelto_ui/Navigator.ts';
-import { PopupMenuRoute } from '../../kelto_ui/PopupMenuRoute.tsx';
-import type { Route } from '../../kelto_ui/Route.ts';
-import { useRoute } from '../../kelto_ui/useRoute.ts';
+import { profileIconMark } from '../../kelto_ui/appbar/BarAction.tsx';
+import { KeltoHints } from '../../kelto_ui/hints/KeltoHints.tsx';
+import { KeltoTooltip } from '../../kelto_ui/buttons/KeltoTooltip.tsx';
+import type { Navigator } from '../../kelto_ui/navigation/Navigator.ts';
+import { PopupMenuRoute } from '../../kelto_ui/menus/PopupMenuRoute.tsx';
+import type { Route } from '../../kelto_ui/navigation/Route.ts';
+import { useRoute } from '../../kelto_ui/navigation/useRoute.ts';
 
 export interface KeltoProfileIconProps {
   /** Run by the settings entry; the home screen opens the app's settings page. */

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import CheckCircle from '@mui/icons-material/CheckCircle';
-import type { KeltoIconGlyph } from '../../kelto_ui/KeltoIconGlyph.ts';
+import type { KeltoIconGlyph } from '../../kelto_ui/theme/KeltoIconGlyph.ts';
 import { debugLog } from '../../foundation/debugLog.ts';
 import { VoicemailNative } from '../services/VoicemailNative.ts';
 

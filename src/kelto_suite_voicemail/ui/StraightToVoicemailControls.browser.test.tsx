@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
-import { NotificationBar } from '../../kelto_ui/NotificationBar.tsx';
+import { NotificationBar } from '../../kelto_ui/banner/NotificationBar.tsx';
 import { mountNavigator, settle, type MountedNavigator } from '../../kelto_ui/testing/mountNavigator.tsx';
 import { typeInto } from '../../kelto_ui/testing/renderKit.tsx';
 import { buttonNamed, clickAndSettle, topDialog, waitFor } from '../../kelto_ui/testing/dom.ts';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { KeltoPins } from '../../kelto_account/services/KeltoPins.ts';
-import { KeltoFolds } from '../../kelto_ui/KeltoFolds.ts';
-import { NotificationBar } from '../../kelto_ui/NotificationBar.tsx';
+import { KeltoFolds } from '../../kelto_ui/folds/KeltoFolds.ts';
+import { NotificationBar } from '../../kelto_ui/banner/NotificationBar.tsx';
 import { mountNavigator, settle, type MountedNavigator } from '../../kelto_ui/testing/mountNavigator.tsx';
 import { KeltoVoiceMail } from '../../kelto_voice_mail/services/KeltoVoiceMail.ts';
 import { buttonNamed, clickAndSettle, hasButton, topDialog, waitFor } from '../../kelto_ui/testing/dom.ts';

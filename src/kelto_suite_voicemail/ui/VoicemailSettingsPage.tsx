@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { NavButtons } from '../../kelto_ui/NavButtons.tsx';
+import { NavButtons } from '../../kelto_ui/navigation/NavButtons.tsx';
 
 /** The app's settings page, opened on one of its tabs (0 is the first). */
 export function VoicemailSettingsPage({ initialTab }: { readonly initialTab: number }): ReactNode {

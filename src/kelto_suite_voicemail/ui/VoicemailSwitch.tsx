@@ -7,7 +7,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import Voicemail from '@mui/icons-material/Voicemail';
 import VoicemailOutlined from '@mui/icons-material/VoicemailOutlined';
-import { colourRole } from '../../kelto_ui/colourRole.ts';
+import { colourRole } from '../../kelto_ui/theme/colourRole.ts';
 import { turnAutoReplyOff, turnAutoReplyOn } from './autoReplyFlow.tsx';
 import { useShown } from '../../foundation/useShown.ts';
 

@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 import MarkChatReadOutlined from '@mui/icons-material/MarkChatReadOutlined';
 import { KeltoNotifications } from '../../kelto_notifications/services/KeltoNotifications.ts';
 import { KeltoPermissions } from '../../kelto_permissions/KeltoPermissions.ts';
-import { showKeltoConfirm } from '../../kelto_ui/showKeltoConfirm.tsx';
+import { showKeltoConfirm } from '../../kelto_ui/dialogs/showKeltoConfirm.tsx';
 import { VoicemailNative } from '../services/VoicemailNative.ts';
 import { makerHostName } from './makerHostName.ts';
 import { showAppsDialog } from './showAppsDialog.tsx';

@@ -3,8 +3,8 @@ import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import { ValueNotifier } from '../../foundation/ChangeNotifier.ts';
 import { useListenable } from '../../foundation/useListenable.ts';
-import { showKeltoDialog } from '../../kelto_ui/showKeltoDialog.tsx';
-import { useRoute } from '../../kelto_ui/useRoute.ts';
+import { showKeltoDialog } from '../../kelto_ui/dialogs/showKeltoDialog.tsx';
+import { useRoute } from '../../kelto_ui/navigation/useRoute.ts';
 import { VoicemailNative } from '../services/VoicemailNative.ts';
 
 type TextController = ValueNotifier<string>;

@@ -1,6 +1,6 @@
 import { KeltoApps } from '../../kelto_apps/KeltoApps.ts';
-import { NotificationBar } from '../../kelto_ui/NotificationBar.tsx';
-import { showKeltoConfirm } from '../../kelto_ui/showKeltoConfirm.tsx';
+import { NotificationBar } from '../../kelto_ui/banner/NotificationBar.tsx';
+import { showKeltoConfirm } from '../../kelto_ui/dialogs/showKeltoConfirm.tsx';
 import { UrlLaunchers } from '../../platform/UrlLauncher.ts';
 import SmsOutlined from '@mui/icons-material/SmsOutlined';
 import { VoicemailNative } from '../services/VoicemailNative.ts';

@@ -1,6 +1,6 @@
 import { sharedContactsCache } from '../../kelto_device/services/sharedContactsCache.ts';
 import { pickStraightContactsSheet } from '../../kelto_hub/ui/widgets/pickStraightContactsSheet.tsx';
-import { NotificationBar } from '../../kelto_ui/NotificationBar.tsx';
+import { NotificationBar } from '../../kelto_ui/banner/NotificationBar.tsx';
 import { StraightPerson } from '../services/StraightPerson.ts';
 import type { StraightRules } from '../services/StraightRules.ts';
 import { VoicemailNative } from '../services/VoicemailNative.ts';

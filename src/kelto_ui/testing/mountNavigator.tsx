@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { KeltoNavigator } from '../KeltoNavigator.tsx';
-import { KeltoThemeScope } from '../KeltoThemeScope.tsx';
-import { NavHistory } from '../NavHistory.ts';
-import { Navigator } from '../Navigator.ts';
-import type { Brightness } from '../colourScheme.ts';
+import { KeltoNavigator } from '../navigation/KeltoNavigator.tsx';
+import { KeltoThemeScope } from '../theme/KeltoThemeScope.tsx';
+import { NavHistory } from '../navigation/NavHistory.ts';
+import { Navigator } from '../navigation/Navigator.ts';
+import type { Brightness } from '../theme/colourScheme.ts';
 
 export interface MountedNavigator {
   readonly host: HTMLDivElement;

@@ -1,8 +1,8 @@
 import { act, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { ThemeProvider } from '@mui/material/styles';
-import { AppTheme } from '../AppTheme.ts';
-import type { Brightness } from '../colourScheme.ts';
+import { AppTheme } from '../theme/AppTheme.ts';
+import type { Brightness } from '../theme/colourScheme.ts';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

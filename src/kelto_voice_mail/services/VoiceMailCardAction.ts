@@ -1,5 +1,5 @@
-import type { KeltoIconGlyph } from '../../kelto_ui/KeltoIconGlyph.ts';
-import type { Colour } from '../../kelto_ui/colour.ts';
+import type { KeltoIconGlyph } from '../../kelto_ui/theme/KeltoIconGlyph.ts';
+import type { Colour } from '../../kelto_ui/theme/colour.ts';
 
 /** One extra entry of a voicemail card's menu, added by the app module. */
 export class VoiceMailCardAction {

@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 import GppMaybe from '@mui/icons-material/GppMaybe';
 import HelpOutline from '@mui/icons-material/HelpOutlineOutlined';
 import Verified from '@mui/icons-material/Verified';
-import type { KeltoIconGlyph } from '../../kelto_ui/KeltoIconGlyph.ts';
+import type { KeltoIconGlyph } from '../../kelto_ui/theme/KeltoIconGlyph.ts';
 import { KeltoVoiceMail } from '../services/KeltoVoiceMail.ts';
 import type { VoiceMail } from '../services/VoiceMail.ts';
 import { callerVerified } from './callerVerified.ts';

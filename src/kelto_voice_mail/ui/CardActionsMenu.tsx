@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import IconButton from '@mui/material/IconButton';
 import MoreVert from '@mui/icons-material/MoreVert';
-import { keltoIconMenuItem } from '../../kelto_ui/keltoPopupMenuItem.tsx';
-import { KeltoTooltip } from '../../kelto_ui/KeltoTooltip.tsx';
-import { anchorOf, showKeltoMenu } from '../../kelto_ui/showKeltoMenu.tsx';
+import { keltoIconMenuItem } from '../../kelto_ui/menus/keltoPopupMenuItem.tsx';
+import { KeltoTooltip } from '../../kelto_ui/buttons/KeltoTooltip.tsx';
+import { anchorOf, showKeltoMenu } from '../../kelto_ui/menus/showKeltoMenu.tsx';
 import type { VoiceMailCardAction } from '../services/VoiceMailCardAction.ts';
 
 /** The "More" button of a voicemail card: the app's extra actions, in their order. */

@@ -13,10 +13,10 @@ import { formatPhoneNumber } from '../../kelto_device/services/formatPhoneNumber
 import { ContactColours } from '../../kelto_device_contacts/ContactColours.ts';
 import { showPhoneNumberMenu } from '../../kelto_device_contacts/showPhoneNumberMenu.ts';
 import { InlineAudio } from '../../kelto_media/InlineAudio.tsx';
-import { KeltoCard } from '../../kelto_ui/KeltoCard.tsx';
-import { KeltoNameText } from '../../kelto_ui/KeltoNameText.tsx';
-import { KeltoTooltip } from '../../kelto_ui/KeltoTooltip.tsx';
-import { showKeltoConfirm } from '../../kelto_ui/showKeltoConfirm.tsx';
+import { KeltoCard } from '../../kelto_ui/theme/KeltoCard.tsx';
+import { KeltoNameText } from '../../kelto_ui/text/KeltoNameText.tsx';
+import { KeltoTooltip } from '../../kelto_ui/buttons/KeltoTooltip.tsx';
+import { showKeltoConfirm } from '../../kelto_ui/dialogs/showKeltoConfirm.tsx';
 import { KeltoVoiceMail } from '../services/KeltoVoiceMail.ts';
 import type { VoiceMail } from '../services/VoiceMail.ts';
 import { CallerCheck } from './CallerCheck.tsx';

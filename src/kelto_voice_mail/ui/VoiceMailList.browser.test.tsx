@@ -4,7 +4,7 @@ import { captureDebugLog } from '../../foundation/testing/captureDebugLog.ts';
 import { FakeAudioPlayer } from '../../kelto_media/testing/FakeAudioPlayer.ts';
 import { mountNavigator, settle, type MountedNavigator } from '../../kelto_ui/testing/mountNavigator.tsx';
 import { AudioPlayers } from '../../platform/AudioPlayer.ts';
-import { TextSize, textSizeScope } from '../../kelto_ui/TextSize.ts';
+import { TextSize, textSizeScope } from '../../kelto_ui/text/TextSize.ts';
 import { KeltoVoiceMail } from '../services/KeltoVoiceMail.ts';
 import { VoiceMail, type VoiceMailFields } from '../services/VoiceMail.ts';
 import { VoiceMailCardAction } from '../services/VoiceMailCardAction.ts';

@@ -4,7 +4,7 @@ import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import CloudOff from '@mui/icons-material/CloudOff';
 import HourglassTop from '@mui/icons-material/HourglassTop';
-import { KeltoFoldCard } from '../../kelto_ui/KeltoFoldCard.tsx';
+import { KeltoFoldCard } from '../../kelto_ui/folds/KeltoFoldCard.tsx';
 import { VoiceMailLinks } from '../services/VoiceMailLinks.ts';
 import { WaitingLinkRow } from './WaitingLinkRow.tsx';
 import { waitingSummary } from './waitingSummary.ts';

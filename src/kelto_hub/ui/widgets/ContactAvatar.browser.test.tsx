@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { ContactEntry } from '../../../kelto_device/models/ContactEntry.ts';
 import { ContactInfo } from '../../../kelto_device/models/ContactInfo.ts';
-import { AppTheme } from '../../../kelto_ui/AppTheme.ts';
-import type { Brightness } from '../../../kelto_ui/colourScheme.ts';
+import { AppTheme } from '../../../kelto_ui/theme/AppTheme.ts';
+import type { Brightness } from '../../../kelto_ui/theme/colourScheme.ts';
 import { axeViolations, waitFor } from '../../../kelto_ui/testing/dom.ts';
 import { one, renderKit, waitMs, type RenderedKit } from '../../../kelto_ui/testing/renderKit.tsx';
 import { ContactAvatar } from './ContactAvatar.tsx';

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import type { ContactEntry } from '../../../kelto_device/models/ContactEntry.ts';
 import { userAvatarInitials } from '../../../kelto_device/models/userAvatarInitials.ts';
-import { colourRole } from '../../../kelto_ui/colourRole.ts';
+import { colourRole } from '../../../kelto_ui/theme/colourRole.ts';
 import { KeltoLogo } from './KeltoLogo.tsx';
 
 const radius = 20;

@@ -15,7 +15,7 @@ import type { ContactEntry } from '../../../kelto_device/models/ContactEntry.ts'
 import type { ContactsCache } from '../../../kelto_device/services/ContactsCache.ts';
 import { formatPhoneNumber } from '../../../kelto_device/services/formatPhoneNumber.ts';
 import { SearchTerms } from '../../../kelto_device/services/SearchTerms.ts';
-import { useRoute } from '../../../kelto_ui/useRoute.ts';
+import { useRoute } from '../../../kelto_ui/navigation/useRoute.ts';
 import { PickedContact } from './PickedContact.ts';
 
 type Loaded = { readonly entries: readonly ContactEntry[] } | { readonly error: string };

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import type { ContactsCache } from '../../../kelto_device/services/ContactsCache.ts';
-import { showKeltoDialog } from '../../../kelto_ui/showKeltoDialog.tsx';
-import { showKeltoSheet } from '../../../kelto_ui/showKeltoSheet.tsx';
+import { showKeltoDialog } from '../../../kelto_ui/dialogs/showKeltoDialog.tsx';
+import { showKeltoSheet } from '../../../kelto_ui/sheets/showKeltoSheet.tsx';
 import type { PickedContact } from './PickedContact.ts';
 import { StraightContactPicker } from './StraightContactPicker.tsx';
 

@@ -7,16 +7,16 @@ import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import ShieldRounded from '@mui/icons-material/ShieldRounded';
 import TuneRounded from '@mui/icons-material/TuneRounded';
 import { ValueNotifier } from '../../../foundation/ChangeNotifier.ts';
-import { BarAction } from '../../BarAction.tsx';
-import { isDarkTheme } from '../../colourRole.ts';
-import { KeltoAgreeLine } from '../../KeltoLegal.tsx';
-import { KeltoAppBar } from '../../KeltoAppBar.tsx';
-import { KeltoFoldCard } from '../../KeltoFoldCard.tsx';
-import { KeltoNavigator } from '../../KeltoNavigator.tsx';
-import { KeltoSearchField } from '../../KeltoSearchField.tsx';
-import { KeltoTooltip } from '../../KeltoTooltip.tsx';
-import { NavHistory } from '../../NavHistory.ts';
-import { TextSizeCard } from '../../TextSizeCard.tsx';
+import { BarAction } from '../../appbar/BarAction.tsx';
+import { isDarkTheme } from '../../theme/colourRole.ts';
+import { KeltoAgreeLine } from '../../legal/KeltoLegal.tsx';
+import { KeltoAppBar } from '../../appbar/KeltoAppBar.tsx';
+import { KeltoFoldCard } from '../../folds/KeltoFoldCard.tsx';
+import { KeltoNavigator } from '../../navigation/KeltoNavigator.tsx';
+import { KeltoSearchField } from '../../inputs/KeltoSearchField.tsx';
+import { KeltoTooltip } from '../../buttons/KeltoTooltip.tsx';
+import { NavHistory } from '../../navigation/NavHistory.ts';
+import { TextSizeCard } from '../../text/TextSizeCard.tsx';
 import { ShowcaseSection } from '../ShowcaseSection.tsx';
 
 function DemoPage(): React.JSX.Element {

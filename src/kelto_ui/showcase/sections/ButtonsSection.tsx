@@ -3,8 +3,8 @@ import Box from '@mui/material/Box';
 import AddRounded from '@mui/icons-material/AddRounded';
 import AutoFixHighRounded from '@mui/icons-material/AutoFixHighRounded';
 import { useTheme } from '@mui/material/styles';
-import { KeltoBusyDot } from '../../KeltoBusyDot.tsx';
-import { PopButton } from '../../PopButton.tsx';
+import { KeltoBusyDot } from '../../buttons/KeltoBusyDot.tsx';
+import { PopButton } from '../../buttons/PopButton.tsx';
 import { Labelled, row, ShowcaseSection } from '../ShowcaseSection.tsx';
 
 /** Pop buttons and busy dots. */

@@ -2,12 +2,12 @@ import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { cssColour } from '../../colour.ts';
-import { colourToHex } from '../../colourHex.ts';
-import { KeltoColourSliders } from '../../ColourSliders.tsx';
-import { colourFromHsl, hslFromColour } from '../../hslColour.ts';
-import { KeltoColourSwatch } from '../../KeltoColourSwatch.tsx';
-import { tintedFill } from '../../tintedFill.ts';
+import { cssColour } from '../../theme/colour.ts';
+import { colourToHex } from '../../colours/colourHex.ts';
+import { KeltoColourSliders } from '../../colours/ColourSliders.tsx';
+import { colourFromHsl, hslFromColour } from '../../theme/hslColour.ts';
+import { KeltoColourSwatch } from '../../colours/KeltoColourSwatch.tsx';
+import { tintedFill } from '../../theme/tintedFill.ts';
 import { Labelled, row, ShowcaseSection } from '../ShowcaseSection.tsx';
 
 const swatches = [

@@ -8,14 +8,14 @@ import PhoneRounded from '@mui/icons-material/PhoneRounded';
 import ShareRounded from '@mui/icons-material/ShareRounded';
 import SmsRounded from '@mui/icons-material/SmsRounded';
 import { useTheme } from '@mui/material/styles';
-import { BannerCountdown, readingTime } from '../../BannerCountdown.ts';
-import { colourRole, schemeColour } from '../../colourRole.ts';
-import { KeltoDialogFrame } from '../../KeltoDialogFrame.tsx';
-import { KeltoIconCircle } from '../../KeltoIconCircle.tsx';
-import type { KeltoMenuItem } from '../../KeltoMenuItem.ts';
-import { KeltoMenuSheet } from '../../KeltoMenuSheet.tsx';
-import { NavButtons } from '../../NavButtons.tsx';
-import { OverlayBanner } from '../../OverlayBanner.tsx';
+import { BannerCountdown, readingTime } from '../../banner/BannerCountdown.ts';
+import { colourRole, schemeColour } from '../../theme/colourRole.ts';
+import { KeltoDialogFrame } from '../../dialogs/KeltoDialogFrame.tsx';
+import { KeltoIconCircle } from '../../menus/KeltoIconCircle.tsx';
+import type { KeltoMenuItem } from '../../sheets/KeltoMenuItem.ts';
+import { KeltoMenuSheet } from '../../sheets/KeltoMenuSheet.tsx';
+import { NavButtons } from '../../navigation/NavButtons.tsx';
+import { OverlayBanner } from '../../banner/OverlayBanner.tsx';
 import { Labelled, row, ShowcaseSection } from '../ShowcaseSection.tsx';
 
 /** A dialog window as the dialog route draws it, standing in the page. */

@@ -6,12 +6,12 @@ import FavoriteRounded from '@mui/icons-material/FavoriteRounded';
 import PhoneRounded from '@mui/icons-material/PhoneRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import VoicemailRounded from '@mui/icons-material/VoicemailRounded';
-import { brandGradient, gradientCss } from '../../brandGradient.ts';
-import { KeltoBadge } from '../../KeltoBadge.tsx';
-import { KeltoBevel } from '../../KeltoBevel.tsx';
-import { KeltoCard } from '../../KeltoCard.tsx';
-import { KeltoFoldArrow } from '../../KeltoFoldArrow.tsx';
-import { NeonIcon } from '../../NeonIcon.tsx';
+import { brandGradient, gradientCss } from '../../theme/brandGradient.ts';
+import { KeltoBadge } from '../../theme/KeltoBadge.tsx';
+import { KeltoBevel } from '../../theme/KeltoBevel.tsx';
+import { KeltoCard } from '../../theme/KeltoCard.tsx';
+import { KeltoFoldArrow } from '../../folds/KeltoFoldArrow.tsx';
+import { NeonIcon } from '../../theme/NeonIcon.tsx';
 import { Labelled, row, ShowcaseSection } from '../ShowcaseSection.tsx';
 
 /** The brand gradient and the small pieces of the look. */

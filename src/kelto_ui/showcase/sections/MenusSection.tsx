@@ -3,10 +3,10 @@ import MenuList from '@mui/material/MenuList';
 import Paper from '@mui/material/Paper';
 import BlockRounded from '@mui/icons-material/BlockRounded';
 import PersonAddRounded from '@mui/icons-material/PersonAddRounded';
-import { KeltoAction } from '../../KeltoAction.ts';
-import { KeltoActionCircle } from '../../KeltoActionCircle.tsx';
-import { KeltoLabelPill, KeltoOnOffPill } from '../../KeltoLabelPill.tsx';
-import { keltoActionMenuItem, keltoIconMenuItem } from '../../keltoPopupMenuItem.tsx';
+import { KeltoAction } from '../../menus/KeltoAction.ts';
+import { KeltoActionCircle } from '../../menus/KeltoActionCircle.tsx';
+import { KeltoLabelPill, KeltoOnOffPill } from '../../menus/KeltoLabelPill.tsx';
+import { keltoActionMenuItem, keltoIconMenuItem } from '../../menus/keltoPopupMenuItem.tsx';
 import { Labelled, row, ShowcaseSection } from '../ShowcaseSection.tsx';
 
 /** The member actions as circles, the pills, and popup-menu entries as a menu shows them. */

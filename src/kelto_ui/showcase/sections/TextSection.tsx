@@ -2,11 +2,11 @@ import { useState } from 'react';
 import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { KeltoEmoji } from '../../KeltoEmoji.ts';
-import { KeltoNameText } from '../../KeltoNameText.tsx';
-import { PublicPinInput } from '../../PublicPinInput.ts';
-import { PublicPinText } from '../../PublicPinText.ts';
-import { useFormattedText } from '../../useFormattedText.ts';
+import { KeltoEmoji } from '../../text/KeltoEmoji.ts';
+import { KeltoNameText } from '../../text/KeltoNameText.tsx';
+import { PublicPinInput } from '../../text/PublicPinInput.ts';
+import { PublicPinText } from '../../text/PublicPinText.ts';
+import { useFormattedText } from '../../inputs/useFormattedText.ts';
 import { row, ShowcaseSection } from '../ShowcaseSection.tsx';
 
 const pins = [' k 0042 ', 'K12', 'KX12', 'K 12 a'];

@@ -14,8 +14,8 @@ import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { schemeRoles } from '../../colourScheme.ts';
-import { cssColour, isDarkColour } from '../../colour.ts';
+import { schemeRoles } from '../../theme/colourScheme.ts';
+import { cssColour, isDarkColour } from '../../theme/colour.ts';
 import { row, ShowcaseSection } from '../ShowcaseSection.tsx';
 
 /** The scheme's roles, and the toolkit's controls in the theme's look. */
