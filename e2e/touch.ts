@@ -66,3 +66,36 @@ export async function lift(finger: Finger): Promise<void> {
   await finger.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await finger.cdp.detach();
 }
+
+/**
+ * A finger's drag by (dx, dy) from the middle of the element, first scrolled into the middle of the
+ * screen: down, a short rest as a finger has, the slow slide, then up.
+ */
+export async function dragFrom(target: Locator, dx: number, dy: number): Promise<void> {
+  await target.evaluate((element) => {
+    element.scrollIntoView({ block: 'center' });
+  });
+  const page = target.page();
+  // The screen shows the new scroll position before the finger comes down.
+  await nextFrames(page);
+  // Touch points are on the screen, which shows a page wider than itself zoomed out.
+  const { x, y } = await target.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const screen = window.visualViewport;
+    const scale = screen?.scale ?? 1;
+    return {
+      x: (box.left + box.width / 2 - (screen?.offsetLeft ?? 0)) * scale,
+      y: (box.top + box.height / 2 - (screen?.offsetTop ?? 0)) * scale,
+    };
+  });
+  const finger = await putDown(page, Math.round(x), Math.round(y));
+  await page.waitForTimeout(50);
+  await slide(page, finger, dx, dy);
+  await lift(finger);
+  // The page learns the scroll the screen has made only with a later frame.
+  await nextFrames(page);
+}
+
+async function nextFrames(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+}

@@ -23,7 +23,7 @@ afterEach(async () => {
 // Headless Chromium leaves scrollbars out of the layout, so the bar's own style is what can be read.
 const bar = (element: HTMLElement): CSSStyleDeclaration => getComputedStyle(element, '::-webkit-scrollbar');
 
-test('a long list keeps a bar on the right before any scrolling, a row one at its bottom, and no overscroll effect', async () => {
+test('a long list keeps a bar on the right before any scrolling, a row one at its bottom, and the page no overscroll effect', async () => {
   kit = await renderKit(
     <AppScrollBehavior>
       <div data-testid="list" style={{ height: 100, overflowY: 'auto' }}>
@@ -32,12 +32,18 @@ test('a long list keeps a bar on the right before any scrolling, a row one at it
       <div data-testid="row" style={{ width: 200, overflowX: 'auto' }}>
         <div style={{ width: 2000, height: 20 }} />
       </div>
+      <div data-testid="clip" style={{ overflow: 'hidden' }}>
+        card
+      </div>
     </AppScrollBehavior>,
   );
   const list = one(kit.host, '[data-testid="list"]');
   expect(bar(list).width).toBe('10px');
   expect(bar(one(kit.host, '[data-testid="row"]')).height).toBe('6px');
-  expect(getComputedStyle(list).overscrollBehaviorY).toBe('none');
+  expect(getComputedStyle(document.documentElement).overscrollBehaviorY).toBe('none');
+  expect(getComputedStyle(document.body).overscrollBehaviorY).toBe('none');
+  // A box that only clips passes a drag on to what scrolls around it.
+  expect(getComputedStyle(one(kit.host, '[data-testid="clip"]')).overscrollBehaviorY).toBe('auto');
 });
 
 test('a popup menu with many entries shows no scrollbar', async () => {
@@ -68,8 +74,12 @@ function scrolling(root: Element): HTMLElement[] {
 const drawsBar = (element: HTMLElement): boolean =>
   getComputedStyle(element).scrollbarWidth !== 'none' && bar(element).width === '10px';
 
+/** Whether pulling the element past its end shows no overscroll effect. */
+const noOverscroll = (element: HTMLElement): boolean => getComputedStyle(element).overscrollBehaviorY === 'none';
+
 test('the kit\'s own popup menu has no scrollbar; its long dialog and its sheet keep theirs', async () => {
   mounted = await mountNavigator({ home: () => <AppScrollBehavior>home</AppScrollBehavior> });
+  expect(noOverscroll(one(mounted.host, '[data-route-id]'))).toBe(true);
   const tall = <div style={{ height: 3000 }}>tall</div>;
   void showKeltoMenu(
     { left: 10, top: 10, width: 10, height: 10 },
@@ -79,6 +89,7 @@ test('the kit\'s own popup menu has no scrollbar; its long dialog and its sheet 
   const menu = scrolling(one(document.body, '.MuiPopover-root'));
   expect(menu.length).toBeGreaterThan(0);
   expect(menu.filter(drawsBar)).toEqual([]);
+  expect(menu.every(noOverscroll)).toBe(true);
   mounted.navigator.pop();
   await settle(400);
 
@@ -87,6 +98,7 @@ test('the kit\'s own popup menu has no scrollbar; its long dialog and its sheet 
   const dialog = scrolling(one(document.body, '.MuiDialog-root'));
   expect(dialog.length).toBeGreaterThan(0);
   expect(dialog.every(drawsBar)).toBe(true);
+  expect(dialog.every(noOverscroll)).toBe(true);
   mounted.navigator.pop();
   await settle(400);
 
@@ -95,6 +107,7 @@ test('the kit\'s own popup menu has no scrollbar; its long dialog and its sheet 
   const sheet = scrolling(one(document.body, '.MuiDrawer-root'));
   expect(sheet.length).toBeGreaterThan(0);
   expect(sheet.every(drawsBar)).toBe(true);
+  expect(sheet.every(noOverscroll)).toBe(true);
   mounted.navigator.pop();
   await settle(400);
 });

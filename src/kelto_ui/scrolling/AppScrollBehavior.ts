@@ -25,9 +25,27 @@ const alwaysScrollbarStyles = {
   },
 } as const;
 
+/**
+ * The page's root and the kit's scrollables: each navigator page, dialogs, sheets and popups. Not
+ * every element: a box that only clips (`overflow: hidden`, as cards do) is a scroll container too,
+ * and a non-auto overscroll behaviour on it would stop a drag that starts on it from scrolling the
+ * list or page around it.
+ */
+const overscrollOffSelector = [
+  'html',
+  'body',
+  '[data-route-id]',
+  '[data-kelto-dialog-content]',
+  '[data-kelto-scrolling-sheet]',
+  '[data-kelto-menu-sheet]',
+  '.MuiDialog-paper',
+  '.MuiDrawer-paper',
+  '.MuiPopover-paper',
+].join(', ');
+
 const scrollBehaviourStyles = {
-  // No glow and no stretch at the ends of any scrollable.
-  '*': { overscrollBehavior: 'none' },
+  // No glow and no stretch at the ends of a scrollable.
+  [overscrollOffSelector]: { overscrollBehavior: 'none' },
   ...alwaysScrollbarStyles,
   // Popup menus, dropdown menus and the hints get none; dialogs and bottom sheets keep theirs.
   [`.MuiPopover-paper, .MuiPopover-paper *, [${noScrollbarAttribute}], [${noScrollbarAttribute}] *`]: {
