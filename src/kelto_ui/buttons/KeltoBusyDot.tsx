@@ -7,10 +7,12 @@ export interface KeltoBusyDotProps {
   readonly size: number;
   /** The theme's progress colour (primary) when not given. */
   readonly colour?: ColourLike;
+  /** What screen readers call the spinner; "Busy" when not given. */
+  readonly label?: string;
 }
 
 /** The kit's small spinner: an endless circular progress with a 2-pixel stroke, in a square of the size. */
-export function KeltoBusyDot({ size, colour }: KeltoBusyDotProps): React.JSX.Element {
+export function KeltoBusyDot({ size, colour, label = 'Busy' }: KeltoBusyDotProps): React.JSX.Element {
   return (
     <Box
       data-kelto="busy-dot"
@@ -18,6 +20,7 @@ export function KeltoBusyDot({ size, colour }: KeltoBusyDotProps): React.JSX.Ele
     >
       <CircularProgress
         size={size}
+        aria-label={label}
         // MUI measures the stroke in units of its 44-unit drawing, not in pixels.
         thickness={(2 * 44) / size}
         sx={{ color: colour === undefined ? 'primary.main' : cssOf(colour), display: 'block' }}

@@ -1,9 +1,11 @@
 import { afterEach, describe, expect, test } from 'vitest';
+import { page } from 'vitest/browser';
 import { act } from 'react';
 import AddRounded from '@mui/icons-material/AddRounded';
 import { AppTheme } from '../theme/AppTheme.ts';
 import { KeltoBusyDot } from './KeltoBusyDot.tsx';
 import { PopButton } from './PopButton.tsx';
+import { axeViolations } from '../testing/dom.ts';
 import { one, renderKit, type RenderedKit } from '../testing/renderKit.tsx';
 
 let kit: RenderedKit | null = null;
@@ -48,6 +50,13 @@ describe('PopButton', () => {
     expect(kit.host.querySelector('[data-testid="AddRoundedIcon"]')).toBeNull();
     await click();
     expect(taps).toBe(0);
+  });
+
+  test('busy, it keeps its label as its name and says it is busy; axe finds nothing to fix', async () => {
+    kit = await renderKit(<PopButton label="Add" icon={AddRounded} busy onTap={() => undefined} />);
+    expect(page.getByRole('button', { name: 'Add', exact: true }).element()).toBe(button());
+    expect(button().getAttribute('aria-busy')).toBe('true');
+    expect(await axeViolations(kit.host)).toEqual([]);
   });
 
   test('without a glyph the left inset equals the right one', async () => {
@@ -96,5 +105,16 @@ describe('KeltoBusyDot', () => {
     expect(getComputedStyle(one(kit.host, '.MuiCircularProgress-root')).color).toBe(
       `rgb(${[16, 8, 0].map((b) => (AppTheme.light().kelto.scheme.primary >> b) & 255).join(', ')})`,
     );
+  });
+
+  test('a spinner with a name, "Busy" or the one given', async () => {
+    kit = await renderKit(
+      <>
+        <KeltoBusyDot size={18} />
+        <KeltoBusyDot size={22} label="Signing in" />
+      </>,
+    );
+    expect([...kit.host.querySelectorAll('[role="progressbar"]')].map((p) => p.getAttribute('aria-label'))).toEqual(['Busy', 'Signing in']);
+    expect(await axeViolations(kit.host)).toEqual([]);
   });
 });

@@ -39,8 +39,11 @@ export function PopButton({ compact = false, label, onTap, icon, expand = false,
     ? `linear-gradient(to right, ${cssColour(scheme.primary)}, ${cssColour(scheme.tertiary)})`
     : `linear-gradient(to right, ${cssColour(withOpacity(scheme.onSurface, 0.12))}, ${cssColour(withOpacity(scheme.onSurface, 0.12))})`;
   const Icon = icon ?? null;
+  // The button keeps its label as its name; aria-busy tells that its action runs.
   const lead = busy ? (
-    <KeltoBusyDot size={size.dot} colour={content} />
+    <Box component="span" aria-hidden="true" sx={{ display: 'inline-flex', flexShrink: 0 }}>
+      <KeltoBusyDot size={size.dot} colour={content} />
+    </Box>
   ) : Icon !== null ? (
     <Icon sx={{ fontSize: size.glyph, color: content, flexShrink: 0 }} />
   ) : null;
@@ -48,6 +51,7 @@ export function PopButton({ compact = false, label, onTap, icon, expand = false,
     <ButtonBase
       data-kelto="pop-button"
       disabled={!enabled}
+      aria-busy={busy || undefined}
       onClick={enabled ? onTap : undefined}
       sx={{
         display: expand ? 'flex' : 'inline-flex',

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { act, useState } from 'react';
+import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
 import NotificationsOutlined from '@mui/icons-material/NotificationsOutlined';
 import { KeltoDropdown } from './KeltoDropdown.tsx';
@@ -8,6 +9,7 @@ import { KeltoEscape } from '../navigation/KeltoEscape.tsx';
 import { KeltoStatus, KeltoStatusTile } from './KeltoStatusTile.tsx';
 import { PasswordEye } from './PasswordEye.tsx';
 import { searchDecoration } from './searchDecoration.tsx';
+import { axeViolations } from '../testing/dom.ts';
 import { one, renderKit, type RenderedKit } from '../testing/renderKit.tsx';
 
 let kit: RenderedKit | null = null;
@@ -84,6 +86,12 @@ describe('KeltoEscape', () => {
     expect(getComputedStyle(one(kit.host, '.MuiOutlinedInput-root')).borderTopLeftRadius).toBe('24px');
     expect(one(kit.host, '.MuiInputAdornment-positionEnd').textContent).toBe('x');
   });
+
+  test('the hint names a search field, with an error under it too', async () => {
+    kit = await renderKit(<TextField {...searchDecoration({ hintText: 'Search', errorText: 'Nothing found' })} />);
+    expect(one(kit.host, 'input').getAttribute('aria-label')).toBe('Search');
+    expect(await axeViolations(kit.host)).toEqual([]);
+  });
 });
 
 describe('KeltoDropdown', () => {
@@ -150,5 +158,17 @@ describe('KeltoStatusTile', () => {
     );
     expect(getComputedStyle(one(kit.host, '[data-testid="CheckCircleOutlinedIcon"]')).color).toBe('rgb(67, 160, 71)');
     expect(getComputedStyle(one(kit.host, '[data-testid="ErrorOutlineOutlinedIcon"]')).color).not.toBe('rgb(0, 0, 0)');
+  });
+
+  test.each(['light', 'dark'] as const)('every status word can be read (%s theme)', async (brightness) => {
+    kit = await renderKit(
+      <Box sx={{ bgcolor: 'surface', color: 'onSurface' }}>
+        {[KeltoStatus.fine, KeltoStatus.partly, KeltoStatus.wrong].map((status) => (
+          <KeltoStatusTile key={status} icon={NotificationsOutlined} label="Contacts" status={status} statusWord="Partly allowed" detail="d" onTap={() => undefined} />
+        ))}
+      </Box>,
+      brightness,
+    );
+    expect(await axeViolations(kit.host)).toEqual([]);
   });
 });

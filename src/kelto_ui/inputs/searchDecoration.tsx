@@ -8,7 +8,8 @@ import { roundedInputBorder } from './roundedInputBorder.ts';
 /**
  * The decoration of search fields, as TextField props to spread: the hint, the error (none for
  * none), dense with 12 of inset all round, the neon search glyph before and `suffix` after, filled,
- * rounded 24. A caller that needs its own slotProps merges them with these.
+ * rounded 24. The hint also names the field, since a placeholder alone is no label and search
+ * fields show none. A caller that needs its own slotProps merges them with these.
  */
 export function searchDecoration(options: {
   readonly errorText?: string | null;
@@ -22,6 +23,7 @@ export function searchDecoration(options: {
     helperText: errorText ?? undefined,
     size: 'small',
     slotProps: {
+      htmlInput: { 'aria-label': hintText },
       input: {
         startAdornment: (
           <InputAdornment position="start">

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import TextField from '@mui/material/TextField';
 import { KeltoTooltip } from '../../buttons/KeltoTooltip.tsx';
 import Typography from '@mui/material/Typography';
@@ -15,6 +16,12 @@ import { KeltoStatus, KeltoStatusTile } from '../../inputs/KeltoStatusTile.tsx';
 import { PasswordEye } from '../../inputs/PasswordEye.tsx';
 import { searchDecoration } from '../../inputs/searchDecoration.tsx';
 import { row, ShowcaseSection } from '../ShowcaseSection.tsx';
+
+const tiles = [
+  { icon: NotificationsOutlined, label: 'Notifications', status: KeltoStatus.fine, statusWord: 'Allowed', detail: 'New voicemails' },
+  { icon: ContactsOutlined, label: 'Contacts', status: KeltoStatus.partly, statusWord: 'Partly allowed', detail: '' },
+  { icon: MicNoneOutlined, label: 'Microphone', status: KeltoStatus.wrong, statusWord: 'Not allowed', detail: 'For greetings' },
+] as const;
 
 const counts = [1, 2, 3, 4].map((n) => ({ value: n, label: n === 1 ? '1 password' : `${n} passwords` }));
 
@@ -58,9 +65,11 @@ export function InputsSection(): React.JSX.Element {
         <KeltoDropdown label="Disabled" value={3} items={counts} />
       </Box>
       <List>
-        <KeltoStatusTile icon={NotificationsOutlined} label="Notifications" status={KeltoStatus.fine} statusWord="Allowed" detail="New voicemails" onTap={() => undefined} />
-        <KeltoStatusTile icon={ContactsOutlined} label="Contacts" status={KeltoStatus.partly} statusWord="Partly allowed" detail="" onTap={() => undefined} />
-        <KeltoStatusTile icon={MicNoneOutlined} label="Microphone" status={KeltoStatus.wrong} statusWord="Not allowed" detail="For greetings" onTap={() => undefined} />
+        {tiles.map((tile) => (
+          <ListItem key={tile.label} disablePadding>
+            <KeltoStatusTile {...tile} onTap={() => undefined} />
+          </ListItem>
+        ))}
       </List>
     </ShowcaseSection>
   );

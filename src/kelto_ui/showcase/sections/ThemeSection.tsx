@@ -4,6 +4,7 @@ import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import Chip from '@mui/material/Chip';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Paper from '@mui/material/Paper';
@@ -15,7 +16,8 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { schemeRoles } from '../../theme/colourScheme.ts';
-import { cssColour, isDarkColour } from '../../theme/colour.ts';
+import { cssColour } from '../../theme/colour.ts';
+import { contrastRatio } from '../../theme/readableOn.ts';
 import { row, ShowcaseSection } from '../ShowcaseSection.tsx';
 
 /** The scheme's roles, and the toolkit's controls in the theme's look. */
@@ -32,7 +34,8 @@ export function ThemeSection(): React.JSX.Element {
             key={role}
             sx={{
               bgcolor: cssColour(scheme[role]),
-              color: isDarkColour(scheme[role]) ? '#FFFFFF' : '#000000',
+              // Whichever of black and white reads better: mid tones such as outline need black.
+              color: contrastRatio(scheme[role], 0xff000000) >= contrastRatio(scheme[role], 0xffffffff) ? '#000000' : '#FFFFFF',
               padding: '6px',
               borderRadius: '6px',
               fontSize: 10,
@@ -56,10 +59,10 @@ export function ThemeSection(): React.JSX.Element {
       </Box>
       <Box sx={row}>
         <Switch checked={on} onChange={(e) => { setOn(e.target.checked); }} slotProps={{ input: { 'aria-label': 'Switch' } }} />
-        <Switch checked={!on} onChange={(e) => { setOn(!e.target.checked); }} />
-        <Checkbox checked={on} onChange={(e) => { setOn(e.target.checked); }} />
-        <Checkbox checked={!on} onChange={(e) => { setOn(!e.target.checked); }} />
-        <Checkbox indeterminate />
+        <Switch checked={!on} onChange={(e) => { setOn(!e.target.checked); }} slotProps={{ input: { 'aria-label': 'Opposite switch' } }} />
+        <Checkbox checked={on} onChange={(e) => { setOn(e.target.checked); }} slotProps={{ input: { 'aria-label': 'Checkbox' } }} />
+        <Checkbox checked={!on} onChange={(e) => { setOn(!e.target.checked); }} slotProps={{ input: { 'aria-label': 'Opposite checkbox' } }} />
+        <Checkbox indeterminate slotProps={{ input: { 'aria-label': 'Indeterminate checkbox' } }} />
         <Chip label="Chip" />
         <Chip label="Outlined" variant="outlined" />
       </Box>
@@ -72,7 +75,8 @@ export function ThemeSection(): React.JSX.Element {
           <ToggleButton value="week">Week</ToggleButton>
           <ToggleButton value="month">Month</ToggleButton>
         </ToggleButtonGroup>
-        <Tooltip title="A tooltip">
+        {/* The button is named by its text; the tooltip only describes it. */}
+        <Tooltip title="A tooltip" describeChild>
           <Button variant="text">Hover for a tooltip</Button>
         </Tooltip>
       </Box>
@@ -84,15 +88,20 @@ export function ThemeSection(): React.JSX.Element {
       </Box>
       <Paper sx={{ borderRadius: '16px', bgcolor: 'surfaceContainerLow', boxShadow: 6, width: 200, marginBottom: '8px' }}>
         <List dense>
-          <ListItemButton>
-            <ListItemText primary="Menu-like surface" />
-          </ListItemButton>
-          <ListItemButton>
-            <ListItemText primary="List row" secondary="Padding 4 at the sides" />
-          </ListItemButton>
+          <ListItem disablePadding>
+            <ListItemButton>
+              <ListItemText primary="Menu-like surface" />
+            </ListItemButton>
+          </ListItem>
+          <ListItem disablePadding>
+            <ListItemButton>
+              <ListItemText primary="List row" secondary="Padding 4 at the sides" />
+            </ListItemButton>
+          </ListItem>
         </List>
       </Paper>
-      <Box sx={{ height: 80, overflowY: 'scroll', border: 1, borderColor: 'outlineVariant', borderRadius: '8px', padding: '8px' }}>
+      {/* Focusable, so that the keyboard can scroll it too. */}
+      <Box role="region" aria-label="Scrollable lines" tabIndex={0} sx={{ height: 80, overflowY: 'scroll', border: 1, borderColor: 'outlineVariant', borderRadius: '8px', padding: '8px' }}>
         {Array.from({ length: 10 }, (_, i) => (
           <Typography key={i} variant="bodyMedium" component="div">
             Scrollable line {i + 1}: the scrollbar is always shown
