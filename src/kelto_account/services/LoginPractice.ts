@@ -5,11 +5,16 @@ import { NotificationBar } from '../../kelto_ui/banner/NotificationBar.tsx';
 import { AppLifecycle, type AppLifecycleState } from '../../platform/AppLifecycle.ts';
 import { systemClock, type Clock } from '../../platform/Clock.ts';
 import { Preferences } from '../../platform/Preferences.ts';
-import { pushSignInPage } from '../ui/SignInPage.tsx';
 import { KeltoAccount } from './KeltoAccount.ts';
 
 /** Opens the sign-in page in practice mode and resolves when the member leaves it. */
 export type OpenPracticePage = (navigator: Navigator) => Promise<unknown>;
+
+/** The sign-in page is loaded when a practice first opens it, not with the app. */
+async function openPracticeSignIn(navigator: Navigator): Promise<unknown> {
+  const { pushSignInPage } = await import('../ui/SignInPage.tsx');
+  return pushSignInPage(navigator, { practice: true });
+}
 
 export interface LoginPracticeOptions {
   readonly account?: KeltoAccount;
@@ -59,7 +64,7 @@ export class LoginPractice {
     this.clock = options.clock ?? systemClock;
     this.lifecycle = options.lifecycle ?? AppLifecycle.instance;
     this.navigator = options.navigator ?? (() => NavHistory.navigatorKey.current);
-    this.openPracticePage = options.openPracticePage ?? ((navigator) => pushSignInPage(navigator, { practice: true }));
+    this.openPracticePage = options.openPracticePage ?? openPracticeSignIn;
   }
 
   /** First call starts the checks; later calls do nothing. The timer runs for the life of the process. */

@@ -88,7 +88,8 @@ test('after the owner logged the phone out: the refusal under the blurb, "Sign u
   // Nothing else is tried after that refusal.
   expect(bed.rig.server.requests.map((r) => r.path)).toEqual(['/api/device/androidsignin']);
   await clickAndSettle(buttonNamed('Log in', host));
-  expect(navigator.routes.length).toBe(2);
+  // The page's code loads on this first use.
+  await waitFor(() => navigator.routes.length === 2, 10_000);
   expect(host.textContent).toContain('Log in to your Kelto One account');
 });
 
@@ -97,7 +98,7 @@ test.each(['Sign up', 'Log in'])('closing the page opened by "%s" with back leav
   await waitFor(() => hasButton('Log in', host));
   const before = navigator.routes[0];
   await clickAndSettle(buttonNamed(name, host));
-  expect(navigator.routes.length).toBe(2);
+  await waitFor(() => navigator.routes.length === 2, 10_000);
   await navigator.maybePop();
   await settle(300);
   expect(navigator.routes).toEqual([before]);

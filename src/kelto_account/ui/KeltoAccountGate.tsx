@@ -13,8 +13,6 @@ import { NeonIcon } from '../../kelto_ui/theme/NeonIcon.tsx';
 import type { Navigator } from '../../kelto_ui/navigation/Navigator.ts';
 import { useRoute } from '../../kelto_ui/navigation/useRoute.ts';
 import { KeltoAccount } from '../services/KeltoAccount.ts';
-import { pushSignInPage } from './SignInPage.tsx';
-import { pushSignUpPage } from './SignUpPage.tsx';
 
 export interface KeltoAccountGateProps {
   /** Shown while the device is signed in. */
@@ -86,7 +84,8 @@ export function KeltoAccountGate({ home, title, icon, blurb, account = KeltoAcco
           startIcon={<PersonAddAlt1 />}
           disabled={account.loggedOutByOwner}
           onClick={() => {
-            open((on) => pushSignUpPage(on, account));
+            // The account pages load on first use, not with the app.
+            open(async (on) => (await import('./SignUpPage.tsx')).pushSignUpPage(on, account));
           }}
         >
           Sign up
@@ -95,7 +94,7 @@ export function KeltoAccountGate({ home, title, icon, blurb, account = KeltoAcco
           variant="outlined"
           startIcon={<LoginIcon />}
           onClick={() => {
-            open((on) => pushSignInPage(on, { account }));
+            open(async (on) => (await import('./SignInPage.tsx')).pushSignInPage(on, { account }));
           }}
         >
           Log in

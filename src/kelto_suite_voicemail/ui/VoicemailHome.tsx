@@ -21,14 +21,18 @@ import { VoicemailNative } from '../services/VoicemailNative.ts';
 import { EveryCallBanner } from './EveryCallBanner.tsx';
 import { StraightToVoicemailControls } from './StraightToVoicemailControls.tsx';
 import { useShown } from '../../foundation/useShown.ts';
-import { VoicemailSettingsPage } from './VoicemailSettingsPage.tsx';
 import { VoicemailSwitch } from './VoicemailSwitch.tsx';
 import { welcomeOnce } from './welcomeOnce.tsx';
 
+/** The settings page loads when it is first opened, not with the app. */
 function openSettings(): void {
-  void NavHistory.navigatorKey.current?.push(
-    new PageRoute({ builder: () => <VoicemailSettingsPage initialTab={0} />, settings: { name: 'settings' } }),
-  );
+  void import('./VoicemailSettingsPage.tsx')
+    .then(({ VoicemailSettingsPage }) =>
+      NavHistory.navigatorKey.current?.push(
+        new PageRoute({ builder: () => <VoicemailSettingsPage initialTab={0} />, settings: { name: 'settings' } }),
+      ),
+    )
+    .catch(logTo('settings: '));
 }
 
 /** The straight-to-voicemail rules, or the banner while every call goes to voicemail. */

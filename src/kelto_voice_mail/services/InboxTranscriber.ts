@@ -1,4 +1,5 @@
-import { ChunkedTranscriber } from '../../kelto_chunked_transcriber/ChunkedTranscriber.ts';
+import type { ChunkedTranscriber } from '../../kelto_chunked_transcriber/ChunkedTranscriber.ts';
+import { debugLog } from '../../foundation/debugLog.ts';
 import type { AppFile } from '../../kelto_media/ffmpeg/FfmpegFile.ts';
 import { WhisperTranscriber } from '../../kelto_transcriber/services/WhisperTranscriber.ts';
 
@@ -14,7 +15,9 @@ export interface InboxTranscriber {
 
 let chunked: ChunkedTranscriber | null = null;
 
-function chunkedTranscriber(): ChunkedTranscriber {
+/** The piecewise transcription loads when the inbox first writes a recording down, not with the app. */
+async function chunkedTranscriber(): Promise<ChunkedTranscriber> {
+  const { ChunkedTranscriber } = await import('../../kelto_chunked_transcriber/ChunkedTranscriber.ts');
   chunked ??= new ChunkedTranscriber();
   return chunked;
 }
@@ -25,6 +28,13 @@ function chunkedTranscriber(): ChunkedTranscriber {
  */
 export const deviceTranscriber: InboxTranscriber = {
   readinessProblem: () => WhisperTranscriber.instance.readinessProblem(),
-  transcribe: (audio) => chunkedTranscriber().transcribe(audio, false),
-  clearLeftovers: () => chunkedTranscriber().clearLeftovers(),
+  transcribe: async (audio) => (await chunkedTranscriber()).transcribe(audio, false),
+  clearLeftovers: async () => {
+    try {
+      await (await chunkedTranscriber()).clearLeftovers();
+    } catch (error) {
+      // Its code could not be loaded; the leftovers wait for the next run.
+      debugLog('transcriber leftovers: ', error);
+    }
+  },
 };
