@@ -4,7 +4,7 @@ import { createServer } from 'vite';
 import { chromiumArgs, findChromium } from '../scripts/chromium.ts';
 import { openTouchPhone } from '../e2e/touch.ts';
 
-/** A full list on the home screen, every card built by the list. */
+/** A full list on the home screen; the list draws the cards on the screen and a few around them. */
 const voicemails = 50;
 const stillMs = 3000;
 const movingMs = 2000;
@@ -126,7 +126,7 @@ export async function run(): Promise<void> {
     });
     await openHomeWithVoicemails(page, (server.resolvedUrls?.local[0] ?? '').replace(/\/$/, ''));
     const cards = page.locator('[data-kelto="voicemail-card"]');
-    await page.waitForFunction((n) => document.querySelectorAll('[data-kelto="voicemail-card"]').length === n, voicemails, { timeout: 60_000 });
+    await page.waitForFunction(() => document.querySelectorAll('[data-kelto="voicemail-card"]').length >= 3, null, { timeout: 60_000 });
     // Start-up work (fonts, first layout) is over before anything is measured.
     await page.waitForTimeout(1500);
     const elementsAtRest = await elementCount(page);

@@ -21,7 +21,8 @@ export interface AudioBarProps {
   readonly onSeek: ((ms: number) => void) | null;
   readonly loading: boolean;
   readonly error: string | null;
-  readonly width: number;
+  /** In px, or a CSS length. */
+  readonly width: number | string;
 }
 
 /** The seek bar's keys: an arrow moves a second, Page Up and Page Down ten. */

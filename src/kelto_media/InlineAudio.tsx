@@ -8,9 +8,29 @@ export interface InlineAudioProps {
   readonly source: () => Promise<string | null>;
   /** Shown after the times. */
   readonly label: string;
-  readonly width: number;
+  /** In px, or a CSS length ("calc(100% - 8px)") so the page sizes it without a measuring render. */
+  readonly width: number | string;
   /** Called once, after playback first started in this player's life. */
   readonly onFirstPlay: () => void;
+  /** Where a player that leaves the screen (scrolled out of a list) keeps its state, to come back as it left. */
+  readonly keeper?: PlayerKeeper;
+}
+
+/** What a player keeps of itself while it is off the screen. */
+export interface KeptPlayer {
+  readonly position: number;
+  readonly duration: number;
+  readonly error: string | null;
+  readonly resolvedSource: string | null;
+  readonly firstPlayDone: boolean;
+}
+
+export interface PlayerKeeper {
+  /** What the player kept when it last left the screen; null before. */
+  kept(): KeptPlayer | null;
+  keep(state: KeptPlayer): void;
+  /** Told when playback starts and stops, also when a playing player leaves the screen. */
+  playingChanged(playing: boolean): void;
 }
 
 interface PlayerState {
@@ -19,11 +39,20 @@ interface PlayerState {
   readonly playing: boolean;
   readonly loading: boolean;
   readonly error: string | null;
-  /** The audio player has been made, so the bar can seek. */
-  readonly hasPlayer: boolean;
+  /**
+   * The bar can seek: the audio player has been made, or the player came back with a known source,
+   * where a seek moves the position the next press plays from.
+   */
+  readonly seekable: boolean;
 }
 
-const startState: PlayerState = { position: 0, duration: 0, playing: false, loading: false, error: null, hasPlayer: false };
+const startState: PlayerState = { position: 0, duration: 0, playing: false, loading: false, error: null, seekable: false };
+
+function stateOf(kept: KeptPlayer | null): PlayerState {
+  if (kept === null) return startState;
+  const { position, duration, error, resolvedSource } = kept;
+  return { ...startState, position, duration, error, seekable: resolvedSource !== null };
+}
 
 /** "blob:" and "http…" addresses are played as URLs, anything else as a file of the app. */
 function audioSourceOf(text: string): AudioSource {
@@ -38,15 +67,17 @@ function failureText(error: unknown): string {
  * A small player that finds out what to play at its first press. The audio player is made then and
  * released when the player leaves the screen.
  */
-export function InlineAudio({ source, label, width, onFirstPlay }: InlineAudioProps): ReactNode {
-  const [state, setState] = useState<PlayerState>(startState);
+export function InlineAudio({ source, label, width, onFirstPlay, keeper }: InlineAudioProps): ReactNode {
+  const [kept] = useState(() => keeper?.kept() ?? null);
+  const [state, setState] = useState<PlayerState>(() => stateOf(kept));
   // What the handlers read between redraws.
   const stateRef = useRef(state);
   const mounted = useRef(true);
   const player = useRef<AudioPlayer | null>(null);
   const subscriptions = useRef<Unsubscribe[]>([]);
-  const resolvedSource = useRef<string | null>(null);
-  const firstPlayDone = useRef(false);
+  const resolvedSource = useRef<string | null>(kept?.resolvedSource ?? null);
+  const firstPlayDone = useRef(kept?.firstPlayDone ?? false);
+  const keeperRef = useRef(keeper);
   // While a press asks for the source, later presses do nothing; a ref sees it before the redraw.
   const loading = useRef(false);
 
@@ -57,9 +88,16 @@ export function InlineAudio({ source, label, width, onFirstPlay }: InlineAudioPr
   }, []);
 
   useEffect(() => {
+    keeperRef.current = keeper;
+  });
+
+  useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
+      const { position, duration, error, playing } = stateRef.current;
+      keeperRef.current?.keep({ position, duration, error, resolvedSource: resolvedSource.current, firstPlayDone: firstPlayDone.current });
+      if (playing) keeperRef.current?.playingChanged(false);
       for (const unsubscribe of subscriptions.current) unsubscribe();
       subscriptions.current = [];
       player.current?.release();
@@ -78,6 +116,7 @@ export function InlineAudio({ source, label, width, onFirstPlay }: InlineAudioPr
         update({ duration: ms });
       }),
       made.onPlayingChanged((playing) => {
+        if (mounted.current && playing !== stateRef.current.playing) keeperRef.current?.playingChanged(playing);
         update({ playing });
       }),
       made.onCompleted(() => {
@@ -85,7 +124,7 @@ export function InlineAudio({ source, label, width, onFirstPlay }: InlineAudioPr
       }),
     ];
     player.current = made;
-    update({ hasPlayer: true });
+    update({ seekable: true });
     return made;
   };
 
@@ -132,10 +171,11 @@ export function InlineAudio({ source, label, width, onFirstPlay }: InlineAudioPr
       width={width}
       onToggle={() => void toggle()}
       onSeek={
-        !state.hasPlayer
+        !state.seekable
           ? null
           : (ms) => {
-              player.current?.seek(ms);
+              if (player.current === null) update({ position: ms });
+              else player.current.seek(ms);
             }
       }
     />

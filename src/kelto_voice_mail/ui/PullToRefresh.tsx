@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -15,6 +15,8 @@ function hasTouch(): boolean {
 export interface PullToRefreshProps {
   readonly onRefresh: () => Promise<void>;
   readonly children: ReactNode;
+  /** Set to the element that scrolls, for content that follows its scrolling. */
+  readonly scrollerRef?: RefObject<HTMLDivElement | null>;
 }
 
 /**
@@ -22,8 +24,9 @@ export interface PullToRefreshProps {
  * far enough runs `onRefresh` with a progress circle until it completes. Without touch a button at
  * the top does the same.
  */
-export function PullToRefresh({ onRefresh, children }: PullToRefreshProps): ReactNode {
-  const scroller = useRef<HTMLDivElement>(null);
+export function PullToRefresh({ onRefresh, children, scrollerRef }: PullToRefreshProps): ReactNode {
+  const ownScroller = useRef<HTMLDivElement>(null);
+  const scroller = scrollerRef ?? ownScroller;
   const [pulled, setPulled] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
   const [touch] = useState(hasTouch);
@@ -82,7 +85,7 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps): Reac
       element.removeEventListener('touchend', end);
       element.removeEventListener('touchcancel', end);
     };
-  }, []);
+  }, [scroller]);
 
   return (
     <Box

@@ -11,12 +11,13 @@ import { VoiceMailCardAction } from '../services/VoiceMailCardAction.ts';
 import { VoiceMailLinks } from '../services/VoiceMailLinks.ts';
 import { VoiceMailPair } from '../services/VoiceMailPair.ts';
 import { shortWhenLabel } from './whenLabel.ts';
-import { buttonNamed, clickAndSettle, hasButton, topDialog, waitFor } from '../../kelto_ui/testing/dom.ts';
+import { axeViolations, buttonNamed, clickAndSettle, hasButton, topDialog, waitFor } from '../../kelto_ui/testing/dom.ts';
 import { stopsWithoutRing, tabThrough } from '../../kelto_ui/testing/focusRing.ts';
 import { FakeInbox } from './testing/FakeInbox.ts';
 import { setVoiceMailInboxForTest } from './voiceMailInbox.ts';
 import { VoiceMailList } from './VoiceMailList.tsx';
 import DeleteRounded from '@mui/icons-material/DeleteRounded';
+import { userEvent } from 'vitest/browser';
 
 let inbox: FakeInbox;
 let mounted: MountedNavigator | null = null;
@@ -271,6 +272,141 @@ describe('a card', () => {
     await clickAndSettle(entries[1] ?? document.body);
     await waitFor(() => chosen.length > 0);
     expect(chosen).toEqual(['not a']);
+  });
+});
+
+describe('a long list', () => {
+  /** `count` voicemails a minute apart, every fourth with a transcript several lines long. */
+  const many = (count: number): VoiceMail[] =>
+    Array.from({ length: count }, (_, i) =>
+      mail({
+        id: `m${String(i)}`,
+        number: `+1403555${String(1000 + i)}`,
+        savedAt: new Date(now.getTime() - i * 60_000),
+        transcript: i % 4 === 0 ? 'Call me back about the boat, the marina closes at six. '.repeat(6) : `Message ${String(i)}`,
+      }),
+    );
+  const blurFocus = (): void => {
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+  };
+  const ids = (host: HTMLElement): string[] => cards(host).map((c) => c.dataset.voicemailId ?? '');
+  const scroller = (host: HTMLElement): HTMLElement => {
+    const found = host.querySelector<HTMLElement>('[data-kelto="pull-to-refresh"]');
+    if (found === null) throw new Error('no scrolling list');
+    return found;
+  };
+  const scrollTo = async (host: HTMLElement, top: number | 'end'): Promise<void> => {
+    const element = scroller(host);
+    element.scrollTop = top === 'end' ? element.scrollHeight : top;
+    await settle(50);
+  };
+
+  test('only the cards on the screen and a few around them are on the page, each below the one before; scrolling brings in the others', async () => {
+    inbox.list = many(300);
+    const host = await show();
+    const first = ids(host);
+    expect(first[0]).toBe('m0');
+    expect(first.length).toBeGreaterThan(2);
+    expect(first.length).toBeLessThan(15);
+    const placedInOrder = (): void => {
+      const boxes = cards(host).map((c) => c.getBoundingClientRect());
+      boxes.slice(1).forEach((box, i) => {
+        expect(box.top).toBeGreaterThanOrEqual((boxes[i]?.bottom ?? 0) - 0.5);
+      });
+    };
+    placedInOrder();
+    await scrollTo(host, scroller(host).scrollHeight / 2);
+    const middle = ids(host).map((id) => Number(id.slice(1)));
+    expect(Math.min(...middle)).toBeGreaterThan(50);
+    expect(middle.length).toBeLessThan(15);
+    placedInOrder();
+    await scrollTo(host, 'end');
+    await scrollTo(host, 'end');
+    const last = cardOf(host, 'm299').getBoundingClientRect();
+    expect(last.bottom).toBeLessThanOrEqual(scroller(host).getBoundingClientRect().bottom);
+    placedInOrder();
+  });
+
+  test('a card scrolled out and back keeps its player where it was; a playing card stays on the page; a deleted one is forgotten', async () => {
+    const players: FakeAudioPlayer[] = [];
+    AudioPlayers.setFactoryForTest(() => {
+      const player = new FakeAudioPlayer();
+      players.push(player);
+      return player;
+    });
+    inbox.list = many(100);
+    const host = await show();
+    await clickAndSettle(buttonNamed('Play', cardOf(host, 'm1')), 50);
+    players[0]?.reportDuration(20_000);
+    players[0]?.reportPosition(5_000);
+    await clickAndSettle(buttonNamed('Pause', cardOf(host, 'm1')), 20);
+    await clickAndSettle(buttonNamed('Mark as new', cardOf(host, 'm1')), 20);
+    // A pressed button keeps the focus, and with it its card on the page.
+    blurFocus();
+    await scrollTo(host, 'end');
+    expect(ids(host)).not.toContain('m1');
+    expect(players[0]?.released).toBe(true);
+    await scrollTo(host, 0);
+    const line = (): string | null | undefined => cardOf(host, 'm1').querySelector('[data-kelto="audio-line"]')?.textContent;
+    expect(line()).toBe('0:05 / 0:20 · Voicemail');
+    // Its first play is behind it: playing again plays on from there and leaves it marked new.
+    await clickAndSettle(buttonNamed('Play', cardOf(host, 'm1')), 50);
+    blurFocus();
+    expect(players[1]?.plays.map((p) => p.fromMs)).toEqual([5_000]);
+    expect(inbox.list[1]?.heard).toBe(false);
+    await scrollTo(host, 'end');
+    expect(ids(host)).toContain('m1');
+    expect(players[1]?.released).toBe(false);
+    await clickAndSettle(buttonNamed('Pause', cardOf(host, 'm1')), 20);
+    blurFocus();
+    await scrollTo(host, 'end');
+    expect(ids(host)).not.toContain('m1');
+    await scrollTo(host, 0);
+    await clickAndSettle(buttonNamed('Delete', cardOf(host, 'm1')));
+    await clickAndSettle(buttonNamed('Delete', topDialog() ?? document), 50);
+    // A new voicemail that happens to get the same id starts with a player of its own.
+    inbox.list = [mail({ id: 'm1', transcript: 'Another one' }), ...inbox.list];
+    inbox.notifyListeners();
+    await settle(50);
+    expect(line()).toBe('Voicemail');
+  });
+
+  test('the search finds by digits a voicemail far down, follows a transcript that changed, and says when none matches', async () => {
+    inbox.list = many(300);
+    const host = await show();
+    search.value = '403-555-1250';
+    await settle(50);
+    expect(ids(host)).toEqual(['m250']);
+    search.value = 'pelican';
+    await settle(50);
+    expect(host.querySelector('[data-kelto="empty-list"]')?.textContent).toBe('No voicemail matches.');
+    const far = inbox.list[280];
+    if (far === undefined) throw new Error('no voicemail 280');
+    inbox.finishTranscription(far, 'The Pelican crossing is closed');
+    await settle(50);
+    expect(ids(host)).toEqual(['m280']);
+    search.value = '';
+    await settle(50);
+    expect(ids(host)[0]).toBe('m0');
+  });
+
+  test('Tab goes on into the cards below the screen, and the focused card stays on the page when scrolled away', async () => {
+    inbox.list = many(60);
+    const host = await show();
+    const shownAtFirst = ids(host).length;
+    buttonNamed('Refresh', host).focus();
+    const focusedCard = (): string | undefined =>
+      document.activeElement?.closest<HTMLElement>('[data-kelto="voicemail-card"]')?.dataset.voicemailId;
+    for (let i = 0; i < 200 && Number(focusedCard()?.slice(1) ?? -1) < shownAtFirst + 2; i += 1) {
+      await userEvent.tab();
+      await settle(20);
+    }
+    const reached = focusedCard();
+    expect(Number(reached?.slice(1))).toBeGreaterThanOrEqual(shownAtFirst + 2);
+    await scrollTo(host, 'end');
+    expect(ids(host)).toContain(reached);
+    expect(focusedCard()).toBe(reached);
+    expect(await axeViolations(host)).toEqual([]);
   });
 });
 

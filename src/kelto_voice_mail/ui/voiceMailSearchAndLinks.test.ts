@@ -31,6 +31,15 @@ describe('matchesSearch', () => {
     expect(matchesSearch(mail, search)).toBe(expected);
   });
 
+  test('what a voicemail is searched by follows its transcript and its caller name when they change', () => {
+    const changing = new VoiceMail({ id: 'c', number: '+14035550123', savedAt: new Date(), file: 'c.wav' });
+    expect(matchesSearch(changing, 'pelican', 'Ann')).toBe(false);
+    changing.transcript = 'The Pelican crossing';
+    expect(matchesSearch(changing, 'pelican', 'Ann')).toBe(true);
+    expect(matchesSearch(changing, 'bea', 'Ann')).toBe(false);
+    expect(matchesSearch(changing, 'bea', 'Beatrix')).toBe(true);
+  });
+
   test('a voicemail without a number or transcript is found by its caller name', () => {
     const unknown = new VoiceMail({ id: 'b', number: '', savedAt: new Date(), file: 'b.wav' });
     expect(matchesSearch(unknown, 'unknown')).toBe(true);
