@@ -8,7 +8,7 @@ import type { TranscribeBenchResult } from './transcribe60s.page.ts';
  * Transcribes 60 s of audio with the generated tiny model in Chromium (the engines run only in a
  * page) and prints the real-time factor: seconds of work per second of audio, below 1 is faster than
  * real time. Two figures: whisper.cpp alone on the samples with its model loaded, and the whole road
- * of a voicemail (FFmpeg cuts two 30 s pieces, converts each, whisper.cpp transcribes, journal saved).
+ * of a voicemail (FFmpeg reads the length and cuts two 30 s pieces, whisper.cpp transcribes, journal saved).
  */
 export async function run(): Promise<void> {
   const root = resolve(import.meta.dirname, '..');

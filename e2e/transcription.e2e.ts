@@ -62,6 +62,22 @@ test('with a broken model file the voicemail gets the note that the transcriber 
   expect(await firstVoicemail(owner)).toEqual({ transcript: null, transcriptNote: 'The transcriber could not write this one down.' });
 });
 
+test('a start with the model already copied asks for no model', async () => {
+  const page = await openPhonePage(browser());
+  const model = Buffer.from(createTinyModel());
+  let asked = 0;
+  await page.route(`**${builtInModelPath}`, (route) => {
+    asked += 1;
+    return route.fulfill({ status: 200, contentType: 'application/octet-stream', body: model });
+  });
+  await page.goto(inject('appUrl'));
+  await expect.poll(() => supportFileSize(page, 'ggml-base.bin'), { timeout: 30_000 }).toBe(model.length);
+  expect(asked).toBe(1);
+  await page.reload({ waitUntil: 'networkidle' });
+  await page.getByText('Pelorin + Voicemail').first().waitFor();
+  expect(asked).toBe(1);
+});
+
 test('a build without the model file copies nothing: it is refused as no model, and the start goes on', async () => {
   const page = await openPhonePage(browser());
   const lines: string[] = [];

@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import { MemoryPreferences } from '../platform/MemoryPreferences.ts';
 import { OpfsFiles } from '../platform/OpfsFiles.ts';
+import { Ffmpeg } from '../kelto_media/ffmpeg/Ffmpeg.ts';
 import type { AppFile } from '../kelto_media/ffmpeg/FfmpegFile.ts';
 import { recordedWebm } from '../kelto_media/testing/recordedWebm.ts';
 import { toneWithNoise, wavFile } from '../kelto_media/testing/wavFile.ts';
@@ -63,9 +64,13 @@ describe('ChunkedTranscriber on FFmpeg and whisper.cpp', () => {
     const recording = await recordingOf(files, 'voicemail/vm_1.wav', 65);
 
     expect(await chunked.mediaSeconds(recording)).toBeCloseTo(65, 2);
+    const runs = vi.spyOn(Ffmpeg.instance, 'execute');
     const progress: number[] = [];
     const words = await chunked.transcribeTimed(recording, false, (percent) => progress.push(percent));
     expect(progress).toEqual([33, 67, 100]);
+    // One FFmpeg run per piece: the cut is what whisper.cpp reads, so no piece is converted again.
+    expect(runs).toHaveBeenCalledTimes(3);
+    runs.mockRestore();
     expect(words.length).toBeGreaterThan(2);
     let previous = 0;
     for (const record of words) {

@@ -7,8 +7,13 @@ import { HostRegistry } from '../platform/host/HostRegistry.ts';
 import type { AppFile, FfmpegArg, FfmpegFile } from '../kelto_media/ffmpeg/FfmpegFile.ts';
 import type { FfmpegResult, FfmpegRunOptions } from '../kelto_media/ffmpeg/Ffmpeg.ts';
 import { DeviceTranscriber } from '../kelto_device_transcriber/DeviceTranscriber.ts';
+import { wavFile } from '../kelto_media/testing/wavFile.ts';
 import { TimedWords } from '../kelto_media/TimedWords.ts';
 import { TranscriberStateError } from '../kelto_transcriber/services/TranscriberStateError.ts';
+import { TranscriptionModel } from '../kelto_transcriber/services/TranscriptionModel.ts';
+import { TranscriptionSettings } from '../kelto_transcriber/services/TranscriptionSettings.ts';
+import { WhisperGgmlEngine } from '../kelto_transcriber/services/WhisperGgmlEngine.ts';
+import { WhisperTranscriber } from '../kelto_transcriber/services/WhisperTranscriber.ts';
 import { ChunkedTranscriber, stoppedText, type FirstTranscriber, type SpeechModel } from './ChunkedTranscriber.ts';
 import { deviceFirst } from './deviceFirst.ts';
 import { TranscriptJournal } from './TranscriptJournal.ts';
@@ -25,6 +30,7 @@ class Fakes {
   readonly files = new MemoryFiles();
   readonly recording: AppFile = { area: this.files.support, path: 'voicemail/vm.m4a' };
   seconds: number | null = 65;
+  probes = 0;
   readonly cuts: string[][] = [];
   /** The audio each cut was said to go through, which sets its time limit. */
   readonly cutSeconds: (number | undefined)[] = [];
@@ -36,14 +42,18 @@ class Fakes {
   text: (start: number) => Promise<string> = () => Promise.resolve('');
 
   readonly ffmpeg = {
-    probeDuration: () => Promise.resolve(this.seconds),
+    probeDuration: () => {
+      this.probes += 1;
+      return Promise.resolve(this.seconds);
+    },
     execute: async (args: readonly FfmpegArg[], options?: FfmpegRunOptions): Promise<FfmpegResult> => {
       const names = args.map((arg) => (typeof arg === 'string' ? arg : `${arg.role}:${arg.area.name}/${arg.path}`));
       this.cuts.push(names);
       this.cutSeconds.push(options?.audioSeconds);
       const piece = args.at(-1) as FfmpegFile;
       if (this.failCut.has(pieceStart(piece))) return { returnCode: 1, log: 'cut failed' };
-      await piece.area.write(piece.path, 'RIFF');
+      // Silence of the piece's length ("-t"), as the cut writes it: 16 kHz mono 16-bit PCM.
+      await piece.area.write(piece.path, wavFile(new Float32Array(Math.round(Number(names[4]) * 16_000))));
       return { returnCode: 0, log: '' };
     },
   };
@@ -60,10 +70,10 @@ class Fakes {
     },
   };
 
-  transcriber(): ChunkedTranscriber {
+  transcriber(whisper: SpeechModel = this.whisper): ChunkedTranscriber {
     let micros = 1000;
     return new ChunkedTranscriber({
-      whisper: this.whisper,
+      whisper,
       ffmpeg: this.ffmpeg,
       temporary: this.files.temporary,
       support: this.files.support,
@@ -108,7 +118,23 @@ describe('ChunkedTranscriber pieces', () => {
   test('each piece is cut with the exact arguments into a temporary WAV that is gone afterwards', async () => {
     fakes.seconds = 35;
     expect(await fakes.transcriber().transcribe(fakes.recording)).toBe('at 0 at 30000');
-    expect(fakes.cuts[1]).toEqual(['-y', '-ss', '30.000', '-t', '5.000', '-i', 'input:support/voicemail/vm.m4a', '-vn', '-ac', '1', '-ar', '16000', 'output:tmp/piece_1002_30000.wav']);
+    expect(fakes.cuts[1]).toEqual([
+      '-y',
+      '-ss',
+      '30.000',
+      '-t',
+      '5.000',
+      '-i',
+      'input:support/voicemail/vm.m4a',
+      '-vn',
+      '-ac',
+      '1',
+      '-ar',
+      '16000',
+      '-c:a',
+      'pcm_s16le',
+      'output:tmp/piece_1002_30000.wav',
+    ]);
     // Each cut may go through the recording up to its piece's end.
     expect(fakes.cutSeconds).toEqual([30, 35]);
     expect(await fakes.files.temporary.list()).toEqual([]);
@@ -159,6 +185,43 @@ describe('ChunkedTranscriber pieces', () => {
     const failure = await fakes.transcriber().transcribe(fakes.recording).catch((error: unknown) => error);
     expect(failure).toEqual(new TranscriberStateError(notReady));
     expect(fakes.cuts).toEqual([]);
+  });
+});
+
+describe('ChunkedTranscriber on the speech model and its engine', () => {
+  test('60 s: the length is read once, FFmpeg runs only for the two cuts, and whisper.cpp gets each piece as it was cut', async () => {
+    fakes.seconds = 60;
+    const jobs: number[] = [];
+    const engine = new WhisperGgmlEngine({
+      support: fakes.files.support,
+      ffmpeg: fakes.ffmpeg,
+      makeController: () => ({
+        transcribe: (_model, samples) => {
+          jobs.push(samples.length);
+          return Promise.resolve([{ startMs: 0, endMs: 500, text: ' words' }]);
+        },
+      }),
+    });
+    const whisper = new WhisperTranscriber({
+      settings: new TranscriptionSettings(() => new MemoryPreferences()),
+      createEngine: () => engine,
+      loadAsset: () => Promise.resolve(Uint8Array.from([0x6c, 0x6d, 0x67, 0x67])),
+    });
+    await whisper.ensureModel(TranscriptionModel.base);
+    expect(await fakes.transcriber(whisper).transcribe(fakes.recording)).toBe('words words');
+    expect(fakes.probes).toBe(1);
+    expect(fakes.cutPieces()).toEqual([
+      [0, 30_000],
+      [30_000, 30_000],
+    ]);
+    expect(jobs).toEqual([480_000, 480_000]);
+    expect(await fakes.files.temporary.list()).toEqual([]);
+  });
+
+  test('the timed words read the length once too', async () => {
+    fakes.seconds = 60;
+    expect(await fakes.transcriber().transcribeTimed(fakes.recording)).toHaveLength(2);
+    expect(fakes.probes).toBe(1);
   });
 });
 

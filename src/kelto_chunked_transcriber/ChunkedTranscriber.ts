@@ -69,8 +69,9 @@ export class ChunkedTranscriber {
   /** The recording's transcript, cleaned. Fails with a `TranscriberStateError` carrying the problem. */
   async transcribe(recording: AppFile, fresh = false, onProgress?: ProgressListener): Promise<string> {
     await this.mustBeReady();
-    if ((await this.mediaSeconds(recording)) === null) return this.whisper.transcribeText(recording, onProgress);
-    return cleanTranscript(MinuteTranscriber.joinText(await this.transcribeTimed(recording, fresh, onProgress)));
+    const seconds = await this.mediaSeconds(recording);
+    if (seconds === null) return this.whisper.transcribeText(recording, onProgress);
+    return cleanTranscript(MinuteTranscriber.joinText(await this.allPieces(recording, seconds, fresh, onProgress)));
   }
 
   /** The recording's timed words on its own time line, in order. */
@@ -78,15 +79,34 @@ export class ChunkedTranscriber {
     await this.mustBeReady();
     const seconds = await this.mediaSeconds(recording);
     if (seconds === null) return this.whisper.transcribeTimed(recording, onProgress);
-    const words = await this.transcribePieces(recording, secondsToMs(seconds), fresh, onProgress);
+    return this.allPieces(recording, seconds, fresh, onProgress);
+  }
+
+  /**
+   * The timed words of every piece, from the journal where it has them; null when a piece could not be
+   * done. The recording's length, when it can be read, caps `lengthMs`.
+   */
+  async transcribePieces(recording: AppFile, lengthMs: number, fresh = false, onProgress?: ProgressListener): Promise<TimedWords[] | null> {
+    const seconds = await this.mediaSeconds(recording);
+    return this.piecesOf(recording, seconds === null ? lengthMs : Math.min(lengthMs, secondsToMs(seconds)), seconds !== null, fresh, onProgress);
+  }
+
+  /** Every piece of a recording of the probed length; fails with the stopped text when one cannot be done. */
+  private async allPieces(recording: AppFile, seconds: number, fresh: boolean, onProgress: ProgressListener | undefined): Promise<TimedWords[]> {
+    // The length was just read: reading it again for the pieces would only give the same.
+    const words = await this.piecesOf(recording, secondsToMs(seconds), true, fresh, onProgress);
     if (words === null) throw new TranscriberStateError(stoppedText);
     return words;
   }
 
-  /** The timed words of every piece, from the journal where it has them; null when a piece could not be done. */
-  async transcribePieces(recording: AppFile, lengthMs: number, fresh = false, onProgress?: ProgressListener): Promise<TimedWords[] | null> {
-    const seconds = await this.mediaSeconds(recording);
-    const total = seconds === null ? lengthMs : Math.min(lengthMs, secondsToMs(seconds));
+  /** The pieces of `total` ms; `lengthKnown` says whether that length was read from the recording. */
+  private async piecesOf(
+    recording: AppFile,
+    total: number,
+    lengthKnown: boolean,
+    fresh: boolean,
+    onProgress: ProgressListener | undefined,
+  ): Promise<TimedWords[] | null> {
     if (total <= 0) return [];
     const journal = await TranscriptJournal.load(recording, this.support);
     if (fresh) await journal?.clear();
@@ -98,7 +118,7 @@ export class ChunkedTranscriber {
         const done = await this.transcribePiece(recording, piece.startMs, piece.lengthMs);
         if (done === null) {
           // Without a known length, a piece that fails after others is taken as the recording's end.
-          if (seconds === null && i > 0) return result;
+          if (!lengthKnown && i > 0) return result;
           return null;
         }
         await journal?.savePiece(piece.startMs, piece.lengthMs, done);

@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { FakeClock } from '../../platform/Clock.ts';
 import { MemoryFiles, type MemoryFileArea } from '../../platform/MemoryFiles.ts';
+import { isSpeechWav } from '../isSpeechWav.ts';
 import { wavFile } from '../testing/wavFile.ts';
 import { cutPieceArgs, playCopyArgs, speechWavArgs } from './audioCommands.ts';
 import { Ffmpeg } from './Ffmpeg.ts';
@@ -50,7 +51,9 @@ describe('the speech model and the transcriber get', () => {
     const piece = { area, path: 'pieces/piece_1_500.wav' };
     const result = await ffmpeg.execute(cutPieceArgs({ area, path: 'voicemail/tone.wav' }, 500, 1_000, piece));
     expect(result.returnCode).toBe(0);
-    expect((await wavFormat(piece.path)).rate).toBe(16_000);
+    expect(await wavFormat(piece.path)).toEqual({ channels: 1, rate: 16_000, bits: 16 });
+    // What the speech model reads as it is, without converting it again.
+    expect(isSpeechWav(await area.readBytes(piece.path))).toBe(true);
     expect(await ffmpeg.probeDuration(piece)).toBeCloseTo(1, 2);
   });
 

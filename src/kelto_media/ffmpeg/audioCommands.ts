@@ -6,8 +6,9 @@ export function playCopyArgs(recording: AppFile, copy: AppFile): FfmpegArg[] {
 }
 
 /**
- * A piece of a recording as a 16 kHz mono WAV, without video, from `startMs` for `lengthMs` (whole
- * milliseconds). The times stand before the input, so the cut is made on the decoded audio.
+ * A piece of a recording as a 16 kHz mono 16-bit PCM WAV, without video, from `startMs` for `lengthMs`
+ * (whole milliseconds): the WAV the speech model reads as it is, so the piece is not converted again.
+ * The times stand before the input, so the cut is made on the decoded audio.
  */
 export function cutPieceArgs(recording: AppFile, startMs: number, lengthMs: number, piece: AppFile): FfmpegArg[] {
   return [
@@ -23,6 +24,8 @@ export function cutPieceArgs(recording: AppFile, startMs: number, lengthMs: numb
     '1',
     '-ar',
     '16000',
+    '-c:a',
+    'pcm_s16le',
     outFile(piece.area, piece.path),
   ];
 }

@@ -14,6 +14,22 @@ import { WhisperGgmlEngine } from './WhisperGgmlEngine.ts';
 
 const converted = wavFile(new Float32Array(1600));
 
+/** The WAV with a four-byte chunk before its "fmt " chunk, as some writers put one. */
+function withChunkBeforeFormat(wav: Uint8Array): Uint8Array {
+  const chunk = new Uint8Array(12);
+  chunk.set(new TextEncoder().encode('LIST'), 0);
+  chunk.set([4, 0, 0, 0], 4);
+  chunk.set(new TextEncoder().encode('INFO'), 8);
+  return Uint8Array.from([...wav.subarray(0, 12), ...chunk, ...wav.subarray(12)]);
+}
+
+/** The WAV with its format tag set to IEEE float (3). */
+function floatTagged(wav: Uint8Array): Uint8Array {
+  const copy = wav.slice();
+  new DataView(copy.buffer).setUint16(20, 3, true);
+  return copy;
+}
+
 function setUp(convert: 'works' | 'fails' | 'unavailable') {
   const files = new MemoryFiles();
   const commands: string[][] = [];
@@ -61,12 +77,30 @@ describe('WhisperGgmlEngine', () => {
     expect(engine.modelPath().path).toBe('ggml-base.bin');
   });
 
+  test.each([
+    ['a 16 kHz mono 16-bit PCM WAV', false, wavFile(new Float32Array(320))],
+    ['the same with a chunk before its format', false, withChunkBeforeFormat(wavFile(new Float32Array(320)))],
+    ['a 44.1 kHz mono WAV', true, wavFile(new Float32Array(320), 44_100)],
+    ['a 16 kHz stereo WAV', true, wavFile(new Float32Array(640), 16_000, 2)],
+    ['a 16 kHz mono WAV tagged as float', true, floatTagged(wavFile(new Float32Array(320)))],
+    ['an Ogg file named ".wav"', true, new TextEncoder().encode('OggS not a wav')],
+  ])('%s is converted first: %s', async (_, converts, bytes) => {
+    const { files, engine, commands, jobs } = setUp('works');
+    const input = { area: files.support, path: 'tmp/piece_1_0.wav' };
+    await files.support.write(input.path, bytes);
+    await engine.transcribeTimed(input, 'en', 'base');
+    expect(commands.map((command) => command.at(-1))).toEqual(converts ? ['output:tmp/piece_1_0.wav.wav'] : []);
+    // The converted WAV holds 1600 samples; the input 320.
+    expect(jobs.map((job) => job.samples)).toEqual([converts ? 1600 : 320]);
+  });
+
   test.each(['fails', 'unavailable'] as const)('when the conversion %s, the input is read as it is', async (convert) => {
     captureDebugLog();
-    const { files, engine, jobs } = setUp(convert);
+    const { files, engine, commands, jobs } = setUp(convert);
     const input = { area: files.support, path: 'piece.wav' };
-    await files.support.write(input.path, wavFile(new Float32Array(320)));
+    await files.support.write(input.path, wavFile(new Float32Array(640), 16_000, 2));
     expect(await engine.transcribeText(input, 'en', 'base')).toBe(' Hello    there. ');
+    expect(commands).toHaveLength(1);
     expect(jobs[0]?.samples).toBe(320);
   });
 

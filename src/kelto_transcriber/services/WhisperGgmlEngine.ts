@@ -5,6 +5,7 @@ import { speechWavArgs } from '../../kelto_media/ffmpeg/audioCommands.ts';
 import { Ffmpeg } from '../../kelto_media/ffmpeg/Ffmpeg.ts';
 import type { AppFile } from '../../kelto_media/ffmpeg/FfmpegFile.ts';
 import { FfmpegUnavailable } from '../../kelto_media/ffmpeg/FfmpegUnavailable.ts';
+import { isSpeechWav, speechWavHeaderBytes } from '../../kelto_media/isSpeechWav.ts';
 import { TimedWords } from '../../kelto_media/TimedWords.ts';
 import { readWavSamples } from '../engine/readWavSamples.ts';
 import { WhisperEngine, type WhisperModel } from '../engine/WhisperEngine.ts';
@@ -26,9 +27,10 @@ export interface WhisperGgmlEngineOptions {
 }
 
 /**
- * whisper.cpp with the "base" model from the support directory. Each input is first converted with
- * FFmpeg into a 16 kHz mono 16-bit WAV beside it (its path with ".wav" appended); when that fails,
- * the input is read as it is. One controller is made on first use and keeps the model loaded.
+ * whisper.cpp with the "base" model from the support directory. An input whose header shows the WAV
+ * whisper.cpp reads (16 kHz mono 16-bit PCM, as the pieces are cut) is read as it is; any other is
+ * first converted with FFmpeg into such a WAV beside it (its path with ".wav" appended), and read as
+ * it is when that fails. One controller is made on first use and keeps the model loaded.
  */
 export class WhisperGgmlEngine implements TranscriptionEngine {
   private readonly support: FileArea;
@@ -63,9 +65,7 @@ export class WhisperGgmlEngine implements TranscriptionEngine {
   }
 
   private async segments(file: AppFile, language: string, onProgress: ProgressListener | undefined): Promise<WhisperSegment[]> {
-    const wav = withSuffix(file, '.wav');
-    const source = (await this.converted(file, wav)) ? wav : file;
-    const samples = readWavSamples(await source.area.readBytes(source.path));
+    const samples = readWavSamples(await this.speechBytes(file));
     if (samples === null) throw new TranscriberStateError(unreadableText);
     this.controller ??= this.makeController();
     try {
@@ -78,6 +78,15 @@ export class WhisperGgmlEngine implements TranscriptionEngine {
       debugLog('whisper: ', error);
       throw new TranscriberStateError(unreadableText, { cause: error });
     }
+  }
+
+  /** The input when it already is the speech model's WAV; else its converted WAV, or the input when that cannot be made. */
+  private async speechBytes(input: AppFile): Promise<Uint8Array> {
+    const blob = await input.area.readBlob(input.path);
+    if (isSpeechWav(new Uint8Array(await blob.slice(0, speechWavHeaderBytes).arrayBuffer()))) return new Uint8Array(await blob.arrayBuffer());
+    const wav = withSuffix(input, '.wav');
+    const source = (await this.converted(input, wav)) ? wav : input;
+    return source.area.readBytes(source.path);
   }
 
   /** Whether FFmpeg wrote the speech-model WAV of the input. */
