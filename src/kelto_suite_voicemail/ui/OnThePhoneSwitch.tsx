@@ -4,13 +4,20 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import Edit from '@mui/icons-material/Edit';
 import PhoneInTalk from '@mui/icons-material/PhoneInTalk';
+import { logTo } from '../../foundation/debugLog.ts';
 import { useListenable } from '../../foundation/useListenable.ts';
 import { keltoSmsPackageId } from '../../platform/buildSettings.ts';
 import { VoicemailNative } from '../services/VoicemailNative.ts';
-import { editBusyMessage } from './editBusyMessage.tsx';
 import { setOnThePhone } from './straightActions.ts';
 import { SwitchRow } from './SwitchRow.tsx';
 import { useShown } from '../../foundation/useShown.ts';
+
+/** The editor of the text loads when it is first opened, not with the app. */
+function openBusyMessage(): void {
+  void import('./editBusyMessage.tsx')
+    .then(({ editBusyMessage }) => editBusyMessage())
+    .catch(logTo('busy message: '));
+}
 
 /** "On the phone": callers are texted that the owner will call back, with the text that is sent. */
 export function OnThePhoneSwitch(): ReactNode {
@@ -33,7 +40,7 @@ export function OnThePhoneSwitch(): ReactNode {
       />
       <Box sx={{ pl: 4, pr: 0.5, pb: 0.5 }}>
         <Typography variant="body2" sx={{ fontStyle: 'italic' }}>{`"${native.busyMessageOrDefault()}"`}</Typography>
-        <Button size="small" startIcon={<Edit sx={{ fontSize: 18 }} />} onClick={() => void editBusyMessage()}>
+        <Button size="small" startIcon={<Edit sx={{ fontSize: 18 }} />} onClick={openBusyMessage}>
           Change the text
         </Button>
         {native.status.defaultSms !== keltoSmsPackageId() && (

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { NotificationBar } from '../../kelto_ui/banner/NotificationBar.tsx';
-import { mountNavigator, settle, type MountedNavigator } from '../../kelto_ui/testing/mountNavigator.tsx';
+import { mountNavigator, opened, settle, type MountedNavigator } from '../../kelto_ui/testing/mountNavigator.tsx';
 import { typeInto } from '../../kelto_ui/testing/renderKit.tsx';
 import { buttonNamed, clickAndSettle, topDialog, waitFor } from '../../kelto_ui/testing/dom.ts';
 import { StraightPerson } from '../services/StraightPerson.ts';
@@ -68,7 +68,8 @@ test('a refused role leaves the rule off and says why; turning things off never 
 
 test('"These contacts" with nobody chosen opens the picker; picking nobody leaves the rule on', async () => {
   const host = await show();
-  await clickAndSettle(switchFor(host, 'These contacts'), 400);
+  await clickAndSettle(switchFor(host, 'These contacts'));
+  await opened('[data-kelto="contact-picker"]');
   expect(document.querySelector('[data-kelto="contact-picker"]')?.textContent).toContain('Straight to voicemail');
   await clickAndSettle(buttonNamed('Add', document.querySelector('[data-kelto="contact-picker"]') ?? document), 400);
   expect(native().rules.people).toBe(true);
@@ -77,7 +78,8 @@ test('"These contacts" with nobody chosen opens the picker; picking nobody leave
 
 test('a typed number is added with its formatted number on the chip and turns the rule on; a second turn-on opens nothing', async () => {
   const host = await show();
-  await clickAndSettle(buttonNamed('Search and add contacts', host), 400);
+  await clickAndSettle(buttonNamed('Search and add contacts', host));
+  await opened('[data-kelto="contact-picker"]');
   const picker = document.querySelector<HTMLElement>('[data-kelto="contact-picker"]');
   const field = picker?.querySelector<HTMLInputElement>('input');
   if (field == null || picker === null) throw new Error('no picker field');
@@ -108,6 +110,7 @@ test('the on-the-phone text: "Reset" then "Save" stores the built-in text as emp
   const host = await show();
   expect(host.textContent).toContain(`"${VoicemailNative.defaultBusyMessage}"`);
   await clickAndSettle(buttonNamed('Change the text', host));
+  await opened('textarea[aria-label="What callers are texted"]');
   let field = topDialog()?.querySelector<HTMLTextAreaElement>('textarea[aria-label="What callers are texted"]');
   if (field == null) throw new Error('no text field');
   expect(document.activeElement).toBe(field);
@@ -117,6 +120,7 @@ test('the on-the-phone text: "Reset" then "Save" stores the built-in text as emp
   await clickAndSettle(buttonNamed('Save', topDialog() ?? document));
   expect(native().busyMessage).toBe('');
   await clickAndSettle(buttonNamed('Change the text', host));
+  await opened('textarea[aria-label="What callers are texted"]');
   field = topDialog()?.querySelector<HTMLTextAreaElement>('textarea[aria-label="What callers are texted"]');
   if (field == null) throw new Error('no text field');
   await typeInto(field, '  Call you soon.  ');

@@ -1,5 +1,5 @@
+import { debugLog } from '../../foundation/debugLog.ts';
 import { sharedContactsCache } from '../../kelto_device/services/sharedContactsCache.ts';
-import { pickStraightContactsSheet } from '../../kelto_hub/ui/widgets/pickStraightContactsSheet.tsx';
 import { NotificationBar } from '../../kelto_ui/banner/NotificationBar.tsx';
 import { StraightPerson } from '../services/StraightPerson.ts';
 import type { StraightRules } from '../services/StraightRules.ts';
@@ -18,7 +18,13 @@ export async function applyStraightRules(shown: Shown, rules: StraightRules): Pr
 
 /** Adds the people picked from the contacts, and turns "These contacts" on when it is off. */
 export async function pickStraightContacts(shown: Shown): Promise<void> {
-  const picks = (await pickStraightContactsSheet(sharedContactsCache)) ?? [];
+  // The picker loads when it is first opened, not with the app; one that cannot load picks nobody.
+  const picker = await import('../../kelto_hub/ui/widgets/pickStraightContactsSheet.tsx').catch((error: unknown) => {
+    debugLog('straight to voicemail: ', error);
+    return null;
+  });
+  if (picker === null) return;
+  const picks = (await picker.pickStraightContactsSheet(sharedContactsCache)) ?? [];
   const people: StraightPerson[] = [];
   for (const pick of picks) {
     const number = (pick.number ?? '').trim();

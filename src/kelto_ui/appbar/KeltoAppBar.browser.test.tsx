@@ -8,7 +8,7 @@ import { BarAction, BarSpacer, profileIconMark } from './BarAction.tsx';
 import { KeltoAppBar } from './KeltoAppBar.tsx';
 import { KeltoSearchField } from '../inputs/KeltoSearchField.tsx';
 import { KeltoTooltip } from '../buttons/KeltoTooltip.tsx';
-import { mountNavigator, settle, type MountedNavigator } from '../testing/mountNavigator.tsx';
+import { mountNavigator, opened, settle, type MountedNavigator } from '../testing/mountNavigator.tsx';
 import { one, renderKit, waitMs, type RenderedKit } from '../testing/renderKit.tsx';
 
 let kit: RenderedKit | null = null;
@@ -99,7 +99,7 @@ test('choosing an entry of the "More" menu runs that action', async () => {
   await settle(50);
   const more = one<HTMLButtonElement>(document.body, 'button[aria-label="More"]');
   more.click();
-  await settle(300);
+  await opened('[data-kelto="popup-menu-item"]');
   const items = [...document.querySelectorAll<HTMLElement>('[data-kelto="popup-menu-item"]')];
   // 200 wide: room for the "More" button and one action.
   expect(labels(document.body)).toEqual(['Alpha', 'More']);

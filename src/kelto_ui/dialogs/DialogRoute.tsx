@@ -1,7 +1,9 @@
-import { useContext, type ReactNode } from 'react';
-import Dialog from '@mui/material/Dialog';
-import { ModalHost } from '../navigation/ModalHost.ts';
+import type { ReactNode } from 'react';
+import { lazyRouteView } from '../navigation/lazyRouteView.tsx';
 import { Route, type RouteOptions, type RouteRenderProps } from '../navigation/Route.ts';
+
+// The toolkit's dialog loads with the first dialog shown, not with the app.
+const DialogRouteView = lazyRouteView<DialogRoute>('dialog: ', async () => (await import('./DialogRouteView.tsx')).DialogRouteView);
 
 export interface DialogRouteOptions extends RouteOptions {
   /** The barrier and Escape close it (with no result) only while dismissible; default true. */
@@ -29,37 +31,4 @@ export class DialogRoute<T = unknown> extends Route<T> {
   override render(props: RouteRenderProps): ReactNode {
     return <DialogRouteView route={this} {...props} />;
   }
-}
-
-function DialogRouteView({ route, active, zIndex, covered, onExited }: RouteRenderProps & { route: DialogRoute }): ReactNode {
-  const host = useContext(ModalHost);
-  return (
-    <Dialog
-      open={active}
-      onClose={() => {
-        if (route.dismissible) void route.maybePop();
-      }}
-      container={host}
-      // The navigator keeps the keyboard within the dialog and the banner above it; the toolkit's
-      // own enforcement would pull the focus back from the banner.
-      disableEnforceFocus
-      maxWidth={false}
-      aria-label={route.label}
-      sx={{ zIndex, visibility: covered ? 'hidden' : undefined }}
-      slotProps={{
-        transition: { onExited },
-        paper: {
-          sx: {
-            m: 3,
-            borderRadius: '24px',
-            overflow: 'hidden',
-            maxWidth: 'calc(100% - 48px)',
-            maxHeight: 'calc(100% - 48px)',
-          },
-        },
-      }}
-    >
-      {route.builder()}
-    </Dialog>
-  );
 }

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, test } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { KeltoTextKind } from './KeltoTextKind.ts';
 import { showKeltoTextDialog } from './showKeltoTextDialog.tsx';
-import { mountNavigator, settle, type MountedNavigator } from '../testing/mountNavigator.tsx';
+import { mountNavigator, opened, settle, type MountedNavigator } from '../testing/mountNavigator.tsx';
 
 let mounted: MountedNavigator | null = null;
 
@@ -40,7 +40,7 @@ async function open(
 ): Promise<{ readonly answer: Promise<string | undefined> }> {
   mounted ??= await mountNavigator({ home: () => <p>home</p> });
   const answer = showKeltoTextDialog(kind, 'Save', 'Your text', options);
-  await settle(250);
+  await opened('.MuiDialog-root [role="dialog"]', 250);
   return { answer };
 }
 

@@ -6,7 +6,7 @@ import InfoRounded from '@mui/icons-material/InfoRounded';
 import { KeltoDialogFrame } from './KeltoDialogFrame.tsx';
 import { showKeltoConfirm } from './showKeltoConfirm.tsx';
 import { showKeltoDialog } from './showKeltoDialog.tsx';
-import { mountNavigator, settle, type MountedNavigator } from '../testing/mountNavigator.tsx';
+import { mountNavigator, opened, settle, type MountedNavigator } from '../testing/mountNavigator.tsx';
 import { useRoute } from '../navigation/useRoute.ts';
 import { NavHistory } from '../navigation/NavHistory.ts';
 
@@ -41,23 +41,23 @@ describe('showKeltoConfirm', () => {
   test('true only for the confirm button; cancel, a tap outside and Escape give false', async () => {
     mounted = await mountNavigator({ home: () => <p>home</p> });
     let answer = showKeltoConfirm('Delete', 'Delete this?', { words: 'It cannot be undone.', destructive: true, icon: DeleteRounded });
-    await settle(250);
+    await opened('.MuiDialog-root [role="dialog"]', 250);
     expect(dialog().textContent).toContain('It cannot be undone.');
     await userEvent.click(buttonNamed('Delete'));
     expect(await answer).toBe(true);
 
     answer = showKeltoConfirm('Delete', 'Delete this?', { words: 'Really?' });
-    await settle(250);
+    await opened('.MuiDialog-root [role="dialog"]', 250);
     await userEvent.click(buttonNamed('Cancel'));
     expect(await answer).toBe(false);
 
     answer = showKeltoConfirm('Yes', 'Sure?');
-    await settle(250);
+    await opened('.MuiDialog-root [role="dialog"]', 250);
     await clickBackdrop();
     expect(await answer).toBe(false);
 
     answer = showKeltoConfirm('Yes', 'Sure?', { cancelLabel: 'No' });
-    await settle(250);
+    await opened('.MuiDialog-root [role="dialog"]', 250);
     expect(buttonNamed('No')).toBeTruthy();
     await userEvent.keyboard('{Escape}');
     expect(await answer).toBe(false);
@@ -68,7 +68,7 @@ describe('showKeltoConfirm', () => {
     mounted = await mountNavigator({ home: () => <p>home</p> });
     void showKeltoConfirm('Delete', 'Delete?', { destructive: true, words: 'x' });
     void showKeltoConfirm('Keep', 'Keep?', { words: 'x' });
-    await settle(250);
+    await opened('.MuiDialog-root [role="dialog"]', 250);
     const keep = getComputedStyle(buttonNamed('Keep')).backgroundColor;
     NavHistory.navigatorKey.current?.pop();
     await settle(300);
@@ -91,11 +91,11 @@ describe('showKeltoDialog', () => {
   test('answers what the dialog is popped with, and nothing when dismissed', async () => {
     mounted = await mountNavigator({ home: () => <p>home</p> });
     let answer = showKeltoDialog<string>({ title: 'Pick', actions: [<Answer key="a" value="apple" />] });
-    await settle(250);
+    await opened('.MuiDialog-root [role="dialog"]', 250);
     await userEvent.click(buttonNamed('apple'));
     expect(await answer).toBe('apple');
     answer = showKeltoDialog<string>({ builder: () => <Answer value="built" />, title: 'ignored' });
-    await settle(250);
+    await opened('.MuiDialog-root [role="dialog"]', 250);
     expect(dialog().textContent).not.toContain('ignored');
     await clickBackdrop();
     expect(await answer).toBeUndefined();
@@ -104,7 +104,7 @@ describe('showKeltoDialog', () => {
   test('a dialog that is not dismissible ignores the barrier and Escape', async () => {
     mounted = await mountNavigator({ home: () => <p>home</p> });
     const answer = showKeltoDialog<string>({ dismissible: false, title: 'Wait', actions: [<Answer key="a" value="ok" />] });
-    await settle(250);
+    await opened('.MuiDialog-root [role="dialog"]', 250);
     await clickBackdrop();
     await userEvent.keyboard('{Escape}');
     await settle(300);
@@ -122,7 +122,7 @@ describe('KeltoDialogFrame', () => {
     mounted = await mountNavigator({ home: () => <p>home</p> });
     const two = [<Button key="1">One</Button>, <Button key="2" variant="contained">Two</Button>];
     void showKeltoDialog({ title: 'Two', actions: two });
-    await settle(250);
+    await opened('.MuiDialog-root [role="dialog"]', 250);
     const [a, b] = buttons();
     expect(a?.top).toBe(b?.top);
     expect(Math.abs((a?.width ?? 0) - (b?.width ?? 1))).toBeLessThan(1);
@@ -132,7 +132,7 @@ describe('KeltoDialogFrame', () => {
     await settle(300);
 
     void showKeltoDialog({ title: 'Three', actions: [...two, <Button key="3">Three</Button>] });
-    await settle(250);
+    await opened('.MuiDialog-root [role="dialog"]', 250);
     const [x, y, z] = buttons();
     expect((y?.top ?? 0) - (x?.bottom ?? 0)).toBeCloseTo(8, 0);
     expect(x?.width).toBe(z?.width);
@@ -142,7 +142,7 @@ describe('KeltoDialogFrame', () => {
   test('with an icon the title and content are centred; without one, the title starts at the start', async () => {
     mounted = await mountNavigator({ home: () => <p>home</p> });
     void showKeltoDialog({ icon: { icon: InfoRounded }, title: 'Centred', content: 'Body' });
-    await settle(250);
+    await opened('.MuiDialog-root [role="dialog"]', 250);
     const title = frame().querySelector<HTMLElement>('[data-kelto-dialog-title]') as HTMLElement;
     const content = frame().querySelector<HTMLElement>('[data-kelto-dialog-content]') as HTMLElement;
     expect(getComputedStyle(title).textAlign).toBe('center');
@@ -153,7 +153,7 @@ describe('KeltoDialogFrame', () => {
     NavHistory.navigatorKey.current?.pop();
     await settle(300);
     void showKeltoDialog({ title: 'Plain', content: 'Body' });
-    await settle(250);
+    await opened('.MuiDialog-root [role="dialog"]', 250);
     const plain = frame().querySelector<HTMLElement>('[data-kelto-dialog-title]') as HTMLElement;
     expect(getComputedStyle(plain).textAlign).toBe('start');
   });
@@ -162,7 +162,7 @@ describe('KeltoDialogFrame', () => {
     mounted = await mountNavigator({ home: () => <p>home</p> });
     const long = <div style={{ height: 3000 }}>tall</div>;
     void showKeltoDialog({ title: 'Tall', content: long, actions: [<Button key="ok">OK</Button>] });
-    await settle(250);
+    await opened('.MuiDialog-root [role="dialog"]', 250);
     const box = dialog().getBoundingClientRect();
     expect(box.width).toBeLessThanOrEqual(460);
     expect(box.left).toBeGreaterThanOrEqual(24);
@@ -177,7 +177,7 @@ describe('KeltoDialogFrame', () => {
   test('can be built inside a dialog of one’s own', async () => {
     mounted = await mountNavigator({ home: () => <p>home</p> });
     void showKeltoDialog({ builder: () => <KeltoDialogFrame title="Own" content="Made by the caller" /> });
-    await settle(250);
+    await opened('.MuiDialog-root [role="dialog"]', 250);
     expect(dialog().textContent).toContain('Made by the caller');
   });
 });

@@ -1,7 +1,6 @@
+import { debugLog } from '../../foundation/debugLog.ts';
 import { NavHistory } from '../navigation/NavHistory.ts';
 import { NotificationBar } from '../banner/NotificationBar.tsx';
-import { HintsRoute } from './HintsRoute.tsx';
-import { HintsView } from './HintsView.tsx';
 import { rect, type Rect } from './hintGeometry.ts';
 import { addTarget, seenAtSamples, sortForReading, targetOf, type HintTarget } from './hintTargets.ts';
 import { tooltipAttribute } from '../buttons/KeltoTooltip.tsx';
@@ -37,6 +36,11 @@ export class KeltoHints {
     if (navigator === null) return;
     const shown = (): boolean => from.isConnected && navigator.mounted;
     if (!shown()) return;
+    // The hints' drawing loads when they are first shown, not with the app, while the menu below closes.
+    const drawing = Promise.all([import('./HintsRoute.tsx'), import('./HintsView.tsx')]).catch((error: unknown) => {
+      debugLog('hints: ', error);
+      return null;
+    });
     // A menu that offered the hints may still be closing: until it is drawn no more, its backdrop
     // lies in front of every control of the page.
     await navigator.exitsDone();
@@ -47,6 +51,9 @@ export class KeltoHints {
       NotificationBar.show('No hints on this screen.');
       return;
     }
+    const loaded = await drawing;
+    if (loaded === null || !shown()) return;
+    const [{ HintsRoute }, { HintsView }] = loaded;
     // The hints layer covers the window from its top-left corner, so screen positions serve as they are.
     const still = typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
     await navigator.push(

@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import IconButton from '@mui/material/IconButton';
-import TextField from '@mui/material/TextField';
+import OutlinedInput from '@mui/material/OutlinedInput';
 import type { ValueNotifier } from '../../foundation/ChangeNotifier.ts';
 import { useListenable } from '../../foundation/useListenable.ts';
 import { KeltoEscape } from '../navigation/KeltoEscape.tsx';
 import { KeltoTooltip } from '../buttons/KeltoTooltip.tsx';
-import { searchDecoration } from './searchDecoration.tsx';
+import { searchInputDecoration } from './searchDecoration.tsx';
 
 export interface KeltoSearchFieldProps {
   /** Holds the search text; the caller listens to it. */
@@ -37,7 +37,7 @@ export function KeltoSearchField({ controller, hint }: KeltoSearchFieldProps): R
         </IconButton>
       </KeltoTooltip>
     );
-  const decoration = searchDecoration({ hintText: hint, suffix });
+  const decoration = searchInputDecoration({ hintText: hint, suffix });
   return (
     <KeltoEscape
       onEscape={() => {
@@ -45,17 +45,14 @@ export function KeltoSearchField({ controller, hint }: KeltoSearchFieldProps): R
         else if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
       }}
     >
-      <TextField
+      <OutlinedInput
         {...decoration}
         fullWidth
         value={text}
         onChange={(event) => {
           setText(controller, event.target.value);
         }}
-        slotProps={{
-          ...decoration.slotProps,
-          htmlInput: { enterKeyHint: 'search', inputMode: 'search', 'aria-label': hint },
-        }}
+        inputProps={{ ...decoration.inputProps, enterKeyHint: 'search', inputMode: 'search' }}
       />
     </KeltoEscape>
   );

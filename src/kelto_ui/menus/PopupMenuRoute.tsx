@@ -1,6 +1,9 @@
 import type { ReactNode } from 'react';
-import Menu from '@mui/material/Menu';
+import { lazyRouteView } from '../navigation/lazyRouteView.tsx';
 import { Route, type RouteOptions, type RouteRenderProps } from '../navigation/Route.ts';
+
+// The toolkit's menu loads with the first menu shown, not with the app.
+const PopupMenuRouteView = lazyRouteView<PopupMenuRoute>('menu: ', async () => (await import('./PopupMenuRouteView.tsx')).PopupMenuRouteView);
 
 /** A rectangle in the window's coordinates (as `getBoundingClientRect` gives it). */
 export interface AnchorRect {
@@ -31,24 +34,4 @@ export class PopupMenuRoute<T = unknown> extends Route<T> {
   override render(props: RouteRenderProps): ReactNode {
     return <PopupMenuRouteView route={this} {...props} />;
   }
-}
-
-function PopupMenuRouteView({ route, active, zIndex, covered, onExited }: RouteRenderProps & { route: PopupMenuRoute }): ReactNode {
-  const { left, top, height } = route.anchor;
-  return (
-    <Menu
-      open={active}
-      onClose={() => void route.maybePop()}
-      anchorReference="anchorPosition"
-      anchorPosition={{ left, top: top + height }}
-      sx={{ zIndex, visibility: covered ? 'hidden' : undefined }}
-      disableEnforceFocus={covered}
-      slotProps={{
-        transition: { onExited },
-        paper: { elevation: 6, sx: { borderRadius: '20px' } },
-      }}
-    >
-      {route.builder()}
-    </Menu>
-  );
 }

@@ -6,7 +6,7 @@ import { KeltoLabelPill } from './KeltoLabelPill.tsx';
 import { keltoActionMenuItem, keltoIconMenuItem } from './keltoPopupMenuItem.tsx';
 import { Navigator } from '../navigation/Navigator.ts';
 import { showKeltoMenu } from './showKeltoMenu.tsx';
-import { mountNavigator, settle, type MountedNavigator } from '../testing/mountNavigator.tsx';
+import { mountNavigator, opened, settle, type MountedNavigator } from '../testing/mountNavigator.tsx';
 import { one, renderKit, type RenderedKit } from '../testing/renderKit.tsx';
 
 let kit: RenderedKit | null = null;
@@ -33,7 +33,7 @@ test('the menu opens under the anchor; entries are 56 high with or without a pil
     keltoActionMenuItem(KeltoAction.appearOffline, 'offline', { label: 'Hide me', on: true }),
     keltoActionMenuItem(KeltoAction.settings, 'settings', { on: false }),
   ]);
-  await settle(300);
+  await opened('[data-kelto="popup-menu-item"]');
   const items = [...document.querySelectorAll<HTMLElement>('[data-kelto="popup-menu-item"]')];
   expect(items.map((i) => i.textContent)).toEqual(['Log out', 'Hide meOn', 'Settings']);
   // Layout heights: the menu's opening transition scales what getBoundingClientRect reports.

@@ -7,7 +7,7 @@ import { KeltoSearchField } from '../inputs/KeltoSearchField.tsx';
 import { NavHistory } from './NavHistory.ts';
 import { OverlayEntry } from './Overlay.ts';
 import { PageRoute } from './PageRoute.ts';
-import { mountNavigator, settle, type MountedNavigator } from '../testing/mountNavigator.tsx';
+import { mountNavigator, opened, settle, type MountedNavigator } from '../testing/mountNavigator.tsx';
 import { usePopGuard } from './usePopGuard.ts';
 import { useRoute } from './useRoute.ts';
 
@@ -85,7 +85,7 @@ describe('KeltoNavigator', () => {
   test('a dialog leaves the page below visible, and is dropped after its exit', async () => {
     mounted = await mountNavigator({ home: () => <Counter name="home" /> });
     const { done: answer } = await push(new DialogRoute({ builder: () => <SelfPopper />, settings: { name: 'dialog' } }));
-    await settle(50);
+    await opened('[data-testid="self-pop"]', 50);
     const homeLayer = byTestId('count-home').closest<HTMLElement>('[data-route-id]');
     expect(getComputedStyle(homeLayer as HTMLElement).visibility).toBe('visible');
     await userEvent.click(byTestId('self-pop'));
@@ -174,7 +174,7 @@ describe('KeltoNavigator', () => {
     mounted = await mountNavigator({ home: () => <Counter name="home" /> });
     await push(new PageRoute({ builder: () => <Counter name="b" />, settings: { name: 'b' } }));
     const { done: answer } = await push(new DialogRoute({ builder: () => <SelfPopper /> }));
-    await settle(50);
+    await opened('[data-testid="self-pop"]', 50);
     await userEvent.keyboard('{Escape}');
     expect(await answer).toBeUndefined();
     expect(mounted.navigator.routes.map((r) => r.settings.name)).toEqual(['/', 'b']);
@@ -185,7 +185,7 @@ describe('KeltoNavigator', () => {
     const button = byTestId('count-home');
     button.focus();
     const { done } = await push(new DialogRoute({ builder: () => <SelfPopper /> }));
-    await settle(300);
+    await opened('[data-testid="self-pop"]', 300);
     const page = button.closest<HTMLElement>('[data-route-id]');
     expect(page?.inert).toBe(true);
     expect(page?.getAttribute('aria-hidden')).toBe('true');
@@ -201,7 +201,7 @@ describe('KeltoNavigator', () => {
   test('a page pushed over a dialog hides the dialog; popping the page shows it again', async () => {
     mounted = await mountNavigator({ home: () => <Counter name="home" /> });
     await push(new DialogRoute({ builder: () => <SelfPopper /> }));
-    await settle(50);
+    await opened('[data-testid="self-pop"]', 50);
     await push(new PageRoute({ builder: () => <Counter name="over" />, settings: { name: 'over' } }));
     await settle();
     const dialogRoot = byTestId('self-pop').closest<HTMLElement>('.MuiDialog-root');

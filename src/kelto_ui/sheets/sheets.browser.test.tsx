@@ -9,7 +9,7 @@ import type { KeltoMenuItem } from './KeltoMenuItem.ts';
 import { KeltoMenuSheet } from './KeltoMenuSheet.tsx';
 import { showKeltoMenuSheet } from './showKeltoMenuSheet.tsx';
 import { showKeltoSheet } from './showKeltoSheet.tsx';
-import { mountNavigator, settle, type MountedNavigator } from '../testing/mountNavigator.tsx';
+import { mountNavigator, opened, type MountedNavigator } from '../testing/mountNavigator.tsx';
 
 let mounted: MountedNavigator | null = null;
 
@@ -53,7 +53,7 @@ describe('showKeltoMenuSheet', () => {
       { icon: SmsRounded, colour: 0xff3d5afe, label: 'Text', value: 'text', trailing: <CheckRounded /> },
     ];
     const answer = showKeltoMenuSheet({ items, title: 'Ann Lee' });
-    await settle(300);
+    await opened('.MuiDrawer-paper[role="dialog"]', 300);
     expect(sheet().querySelector('[data-testid="sheet-drag-handle"]')).not.toBeNull();
     expect(tile('Call').textContent).toContain('+1 403 555 1234');
     await userEvent.click(tile('Call'));
@@ -69,14 +69,14 @@ describe('showKeltoMenuSheet', () => {
       { icon: PhoneRounded, colour: 0xff43a047, label: 'One', value: 1, onTap: () => (taps += 1) },
     ];
     let answer = showKeltoMenuSheet({ items });
-    await settle(300);
+    await opened('.MuiDrawer-paper[role="dialog"]', 300);
     const backdrop = document.querySelector<HTMLElement>('.MuiDrawer-root .MuiBackdrop-root');
     if (backdrop === null) throw new Error('no backdrop');
     await userEvent.click(backdrop, { position: { x: 5, y: 5 } });
     expect(await answer).toBeUndefined();
 
     answer = showKeltoMenuSheet({ items });
-    await settle(300);
+    await opened('.MuiDrawer-paper[role="dialog"]', 300);
     await userEvent.keyboard('{Escape}');
     expect(await answer).toBeUndefined();
     expect(taps).toBe(0);
@@ -87,7 +87,7 @@ describe('KeltoMenuSheet header', () => {
   test('a subtitle without avatar or title shows no header', async () => {
     await home();
     void showKeltoSheet(() => <KeltoMenuSheet items={[]} subtitle="Only a subtitle" />, { scrollable: true });
-    await settle(300);
+    await opened('.MuiDrawer-paper[role="dialog"]', 300);
     expect(sheet().querySelector('[data-kelto-menu-header]')).toBeNull();
     expect(sheet().textContent).not.toContain('Only a subtitle');
   });
@@ -96,7 +96,7 @@ describe('KeltoMenuSheet header', () => {
     await home();
     const long = 'A very long name that cannot possibly fit on one line of a phone screen at all';
     void showKeltoSheet(() => <KeltoMenuSheet items={[]} title={long} subtitle={`${long} again`} />, { scrollable: true });
-    await settle(300);
+    await opened('.MuiDrawer-paper[role="dialog"]', 300);
     const header = sheet().querySelector<HTMLElement>('[data-kelto-menu-header]');
     const lines = [...(header?.lastElementChild?.children ?? [])] as HTMLElement[];
     expect(lines).toHaveLength(2);
@@ -114,7 +114,7 @@ describe('showKeltoSheet', () => {
   test('content taller than the cap stops at 85 % of the window and scrolls with its scrollbar shown', async () => {
     await home();
     const answer = showKeltoSheet<string>(() => <div style={{ height: 3000 }}>tall</div>);
-    await settle(300);
+    await opened('.MuiDrawer-paper[role="dialog"]', 300);
     const box = sheet().querySelector<HTMLElement>('[data-kelto-scrolling-sheet]');
     if (box === null) throw new Error('no scrolling box');
     expect(box.getBoundingClientRect().height).toBeCloseTo(window.innerHeight * 0.85, 0);
@@ -130,7 +130,7 @@ describe('showKeltoSheet', () => {
   test('the sheet: top corners 24, bottom corners square, on surface container low', async () => {
     const { navigator } = await home();
     const answer = showKeltoSheet<number>(() => <p>short</p>);
-    await settle(300);
+    await opened('.MuiDrawer-paper[role="dialog"]', 300);
     const style = getComputedStyle(sheet());
     expect([style.borderTopLeftRadius, style.borderTopRightRadius]).toEqual(['24px', '24px']);
     expect([style.borderBottomLeftRadius, style.borderBottomRightRadius]).toEqual(['0px', '0px']);

@@ -64,3 +64,16 @@ export async function settle(ms = 0): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, ms));
   await new Promise((resolve) => requestAnimationFrame(resolve));
 }
+
+/**
+ * Waits until an element of the selector is on the page, then for its opening transition. A popup
+ * route's view loads with the first route of its kind, so that one takes a while to show.
+ */
+export async function opened(selector: string, transitionMs = 300, timeoutMs = 5000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (document.querySelector(selector) === null) {
+    if (Date.now() > end) throw new Error(`${selector} did not open`);
+    await settle(20);
+  }
+  await settle(transitionMs);
+}

@@ -1,7 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import { AppTheme, keltoTokens } from './AppTheme.ts';
 import { cssColour } from './colour.ts';
-import { schemeFromSeed, seedColour } from './colourScheme.ts';
+import { seedColour } from './colourScheme.ts';
+import { schemeFromSeed } from './schemeFromSeed.ts';
 
 describe('AppTheme', () => {
   test('each theme is built once and shared', () => {

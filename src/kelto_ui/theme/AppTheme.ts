@@ -1,11 +1,12 @@
 import { createTheme, type Theme } from '@mui/material/styles';
-import { schemeFromSeed, seedColour, type ColourScheme } from './colourScheme.ts';
+import type { ColourScheme } from './colourScheme.ts';
 import { roleCss } from './schemeCss.ts';
 import { buttonComponents } from './themeButtons.ts';
 import { controlComponents } from './themeControls.tsx';
 import { inputComponents } from './themeInputs.ts';
 import { paletteFromScheme } from './themePalette.ts';
 import { scrollbarComponents } from './themeScrollbar.ts';
+import { seedSchemes } from './seedSchemes.buildtime.ts';
 import { surfaceComponents } from './themeSurfaces.ts';
 import type { KeltoThemeTokens } from './themeTypes.ts';
 import { m3TypeStyle, m3TypeStyles, roboto } from './typeScale.ts';
@@ -16,10 +17,10 @@ let darkTheme: Theme | undefined;
 /** The app's two themes, made from the seed colour; each is built once and then shared. */
 export const AppTheme = {
   light(): Theme {
-    return (lightTheme ??= fromScheme(schemeFromSeed(seedColour, 'light')));
+    return (lightTheme ??= fromScheme(seedSchemes.light));
   },
   dark(): Theme {
-    return (darkTheme ??= fromScheme(schemeFromSeed(seedColour, 'dark')));
+    return (darkTheme ??= fromScheme(seedSchemes.dark));
   },
   fromScheme,
 } as const;

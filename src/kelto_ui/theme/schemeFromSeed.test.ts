@@ -1,7 +1,8 @@
 import { Hct } from '@material/material-color-utilities';
 import { describe, expect, test } from 'vitest';
 import { alphaOf } from './colour.ts';
-import { schemeFromSeed, schemeRoles, seedColour } from './colourScheme.ts';
+import { schemeRoles, seedColour } from './colourScheme.ts';
+import { schemeFromSeed } from './schemeFromSeed.ts';
 
 const tone = (argb: number): number => Math.round(Hct.fromInt(argb).tone);
 const light = schemeFromSeed(seedColour, 'light');
