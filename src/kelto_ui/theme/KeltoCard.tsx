@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import Paper from '@mui/material/Paper';
-import Box from '@mui/material/Box';
+import { styled } from '@mui/material/styles';
 import { insetsCss, type Insets } from './insets.ts';
 import { KeltoBevel } from './KeltoBevel.tsx';
 
@@ -12,27 +12,25 @@ export interface KeltoCardProps {
   readonly margin?: Insets;
 }
 
+const Surface = styled(Paper)(({ theme }) => ({
+  backgroundColor: 'transparent',
+  borderRadius: '15px',
+  overflow: 'hidden',
+  transition: theme.transitions.create(['background-color', 'box-shadow'], { duration: 200 }),
+}));
+
 /**
  * The plain card: the margin, a bevel of radius 16, a transparent surface (ripples of the content
  * show on the bevel; it eases changes over 200 ms), the padding, then the child.
  */
 export function KeltoCard({ children, padding = 16, margin = { vertical: 4 } }: KeltoCardProps): React.JSX.Element {
   return (
-    <Box data-kelto="card" sx={{ margin: insetsCss(margin) }}>
+    <div data-kelto="card" style={{ margin: insetsCss(margin) }}>
       <KeltoBevel radius={16}>
-        <Paper
-          elevation={0}
-          sx={{
-            backgroundColor: 'transparent',
-            borderRadius: '15px',
-            overflow: 'hidden',
-            padding: insetsCss(padding),
-            transition: (theme) => theme.transitions.create(['background-color', 'box-shadow'], { duration: 200 }),
-          }}
-        >
+        <Surface elevation={0} style={{ padding: insetsCss(padding) }}>
           {children}
-        </Paper>
+        </Surface>
       </KeltoBevel>
-    </Box>
+    </div>
   );
 }

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import { styled } from '@mui/material/styles';
 import GppMaybe from '@mui/icons-material/GppMaybe';
 import HelpOutline from '@mui/icons-material/HelpOutlineOutlined';
 import Verified from '@mui/icons-material/Verified';
@@ -30,23 +30,28 @@ function statusOf(mail: VoiceMail, now: Date): CheckStatus | null {
   return { icon: Verified, colour: green, text: `Called you ${agoText(now.getTime() - callAt.getTime())} ago` };
 }
 
+const CheckLine = styled('div')(({ theme }) => ({ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: theme.spacing(0.5) }));
+const Status = styled('span')(({ theme }) => ({ display: 'inline-flex', alignItems: 'center', gap: theme.spacing(0.25) }));
+const iconStyle = { fontSize: 14 } as const;
+const statusTextStyle = { fontWeight: 700, color: 'inherit' } as const;
+
 /** For a voicemail left for the account ID: where it was left and whether a call vouches for its number. */
 export function CallerCheck({ mail }: { readonly mail: VoiceMail }): ReactNode {
   if (mail.source !== 'keltoId') return null;
   const status = statusOf(mail, new Date());
   return (
-    <Box data-kelto="caller-check" sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 0.5 }}>
-      <Typography variant="caption" color="text.secondary">
+    <CheckLine data-kelto="caller-check">
+      <Typography variant="caption" color="textSecondary">
         {`Left at ${serverHost()}`}
       </Typography>
       {status !== null && (
-        <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.25, color: status.colour }}>
-          <status.icon sx={{ fontSize: 14 }} />
-          <Typography variant="caption" sx={{ fontWeight: 700, color: 'inherit' }}>
+        <Status sx={{ color: status.colour }}>
+          <status.icon sx={iconStyle} />
+          <Typography variant="caption" sx={statusTextStyle}>
             {status.text}
           </Typography>
-        </Box>
+        </Status>
       )}
-    </Box>
+    </CheckLine>
   );
 }

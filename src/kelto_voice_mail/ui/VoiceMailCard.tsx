@@ -1,9 +1,9 @@
-import { memo, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
+import { memo, type CSSProperties, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
+import { styled } from '@mui/material/styles';
 import DeleteOutline from '@mui/icons-material/DeleteOutlineOutlined';
 import DoneAll from '@mui/icons-material/DoneAll';
 import MarkEmailUnread from '@mui/icons-material/MarkEmailUnread';
@@ -59,6 +59,30 @@ function detailsLine(mail: VoiceMail, callerName: string): string {
   return parts.join(' · ');
 }
 
+// A list mounts cards as it scrolls: the card's fixed looks are made once here, not worked out per card.
+const Row = styled('div')({ display: 'flex', alignItems: 'center' });
+const UnheardDot = styled('div')(({ theme }) => ({
+  width: 8,
+  height: 8,
+  borderRadius: '50%',
+  backgroundColor: theme.palette.primary.main,
+  marginRight: theme.spacing(1),
+  flex: 'none',
+}));
+const CallerButton = styled(ButtonBase)(({ theme }) => ({
+  flex: 1,
+  minWidth: 0,
+  display: 'block',
+  textAlign: 'left',
+  borderRadius: theme.shape.borderRadius,
+}));
+const callerStyle: CSSProperties = { flex: 1, minWidth: 0 };
+const blockStyle: CSSProperties = { display: 'block' };
+const noteStyle: CSSProperties = { flex: 1 };
+const transcriptStyle: CSSProperties = { userSelect: 'text', whiteSpace: 'pre-wrap' };
+const TranscriptBox = styled('div')(({ theme }) => ({ margin: theme.spacing(1, 0) }));
+const NoteRow = styled('div')(({ theme }) => ({ display: 'flex', alignItems: 'center', gap: theme.spacing(1) }));
+
 interface TranscriptAreaProps {
   readonly mail: VoiceMail;
   readonly transcript: string | null;
@@ -70,15 +94,15 @@ function TranscriptArea({ mail, transcript, transcriptNote, transcribing }: Tran
   const inbox = voiceMailInbox();
   if (transcribing) {
     return (
-      <Typography variant="body2" color="text.secondary">
+      <Typography variant="body2" color="textSecondary">
         Transcribing…
       </Typography>
     );
   }
   if (transcript === null) {
     return (
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Typography variant="body2" color="text.secondary" data-kelto="transcript-note" sx={{ flex: 1 }}>
+      <NoteRow>
+        <Typography variant="body2" color="textSecondary" data-kelto="transcript-note" style={noteStyle}>
           {transcriptNote ?? 'No transcript yet.'}
         </Typography>
         <Button
@@ -89,11 +113,11 @@ function TranscriptArea({ mail, transcript, transcriptNote, transcribing }: Tran
         >
           Try again
         </Button>
-      </Box>
+      </NoteRow>
     );
   }
   return (
-    <Typography variant="body1" data-kelto="transcript" sx={{ userSelect: 'text', whiteSpace: 'pre-wrap' }}>
+    <Typography variant="body1" data-kelto="transcript" style={transcriptStyle}>
       {transcript === '' ? '(No words heard.)' : transcript}
     </Typography>
   );
@@ -112,7 +136,7 @@ export const VoiceMailCard = memo(function VoiceMailCard(props: VoiceMailCardPro
     <>
       {/* Two lines, so that a large text size shows a whole number where the caller is known only by it. */}
       <KeltoNameText name={callerName} maxLines={2} colour={colour} />
-      <Typography variant="caption" color="text.secondary" data-kelto="details" sx={{ display: 'block' }}>
+      <Typography variant="caption" color="textSecondary" data-kelto="details" style={blockStyle}>
         {detailsLine(mail, callerName)}
       </Typography>
       <CallerCheck mail={mail} />
@@ -120,23 +144,17 @@ export const VoiceMailCard = memo(function VoiceMailCard(props: VoiceMailCardPro
   );
   return (
     <KeltoCard>
-      <Box data-kelto="voicemail-card" data-voicemail-id={mail.id}>
-        <Box sx={{ display: 'flex', alignItems: 'center' }}>
-          {!heard && (
-            <Box data-kelto="unheard-dot" sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: 'primary.main', mr: 1, flex: 'none' }} />
-          )}
+      <div data-kelto="voicemail-card" data-voicemail-id={mail.id}>
+        <Row>
+          {!heard && <UnheardDot data-kelto="unheard-dot" />}
           {hasNumber ? (
-            <ButtonBase
-              data-kelto="caller"
-              sx={{ flex: 1, minWidth: 0, display: 'block', textAlign: 'left', borderRadius: 1 }}
-              onClick={() => void showPhoneNumberMenu(mail.number, callerName)}
-            >
+            <CallerButton data-kelto="caller" onClick={() => void showPhoneNumberMenu(mail.number, callerName)}>
               {callerBlock}
-            </ButtonBase>
+            </CallerButton>
           ) : (
-            <Box data-kelto="caller" sx={{ flex: 1, minWidth: 0 }}>
+            <div data-kelto="caller" style={callerStyle}>
               {callerBlock}
-            </Box>
+            </div>
           )}
           <KeltoTooltip title={heard ? 'Mark as new' : 'Mark as heard'}>
             <IconButton
@@ -152,10 +170,10 @@ export const VoiceMailCard = memo(function VoiceMailCard(props: VoiceMailCardPro
             </IconButton>
           </KeltoTooltip>
           {actions.length > 0 && <CardActionsMenu actions={actions} />}
-        </Box>
-        <Box sx={{ my: 1 }}>
+        </Row>
+        <TranscriptBox>
           <TranscriptArea mail={mail} transcript={transcript} transcriptNote={transcriptNote} transcribing={transcribing} />
-        </Box>
+        </TranscriptBox>
         <InlineAudio
           key={mail.id}
           source={async () => inbox.playablePath(await inbox.audioPath(mail))}
@@ -165,7 +183,7 @@ export const VoiceMailCard = memo(function VoiceMailCard(props: VoiceMailCardPro
           onFirstPlay={() => void inbox.markHeard(mail, true).catch(logTo('voicemail heard: '))}
           keeper={players.keeperFor(mail.id)}
         />
-      </Box>
+      </div>
     </KeltoCard>
   );
 });

@@ -5,6 +5,7 @@ import { FakeAudioPlayer } from '../../kelto_media/testing/FakeAudioPlayer.ts';
 import { mountNavigator, settle, type MountedNavigator } from '../../kelto_ui/testing/mountNavigator.tsx';
 import { AudioPlayers } from '../../platform/AudioPlayer.ts';
 import { TextSize, textSizeScope } from '../../kelto_ui/text/TextSize.ts';
+import { AppTheme } from '../../kelto_ui/theme/AppTheme.ts';
 import { KeltoVoiceMail } from '../services/KeltoVoiceMail.ts';
 import { VoiceMail, type VoiceMailFields } from '../services/VoiceMail.ts';
 import { VoiceMailCardAction } from '../services/VoiceMailCardAction.ts';
@@ -69,14 +70,15 @@ describe('the list', () => {
     const host = await show();
     expect(inbox.starts).toBe(1);
     expect(cards(host)).toHaveLength(2);
+    // The rows follow the field once they have drawn: each step waits for them to change.
     search.value = '403-555';
-    await settle();
+    await waitFor(() => cards(host).length < 2);
     expect(cards(host).map((c) => c.dataset.voicemailId)).toEqual(['a']);
     search.value = 'DINNER';
-    await settle();
+    await waitFor(() => cards(host)[0]?.dataset.voicemailId !== 'a');
     expect(cards(host).map((c) => c.dataset.voicemailId)).toEqual(['b']);
     search.value = 'nothing here';
-    await settle();
+    await waitFor(() => cards(host).length === 0);
     expect(host.querySelector('[data-kelto="empty-list"]')?.textContent).toBe('No voicemail matches.');
   });
 
@@ -128,6 +130,21 @@ describe('a card', () => {
     expect(b.querySelector('[data-kelto="caller-check"]')?.textContent).toBe(`Left at ${location.host}No number given`);
     expect(b.querySelector('button[data-kelto="caller"]')).toBeNull();
     expect(a.querySelector('button[data-kelto="caller"]')).not.toBeNull();
+  });
+
+  test('its small texts are in the theme\'s secondary text colour', async () => {
+    KeltoVoiceMail.lastCallFrom = () => null;
+    inbox.list = [mail({ id: 'a', source: 'keltoId', transcriptNote: 'The transcriber could not write this one down.' })];
+    const card = cardOf(await show(), 'a');
+    const probe = document.createElement('span');
+    probe.style.color = AppTheme.light().palette.text.secondary;
+    card.append(probe);
+    const secondary = getComputedStyle(probe).color;
+    for (const selector of ['[data-kelto="details"]', '[data-kelto="caller-check"] > :first-child', '[data-kelto="transcript-note"]', '[data-kelto="audio-line"]']) {
+      const text = card.querySelector(selector);
+      if (text === null) throw new Error(`no ${selector}`);
+      expect(getComputedStyle(text).color, selector).toBe(secondary);
+    }
   });
 
   test('at the largest text size a number and a name each take up to two lines: the number whole, the name cut after two', async () => {
@@ -374,11 +391,12 @@ describe('a long list', () => {
   test('the search finds by digits a voicemail far down, follows a transcript that changed, and says when none matches', async () => {
     inbox.list = many(300);
     const host = await show();
+    // The rows follow the field once they have drawn: each step waits for them to change.
     search.value = '403-555-1250';
-    await settle(50);
+    await waitFor(() => ids(host).length === 1);
     expect(ids(host)).toEqual(['m250']);
     search.value = 'pelican';
-    await settle(50);
+    await waitFor(() => ids(host).length === 0);
     expect(host.querySelector('[data-kelto="empty-list"]')?.textContent).toBe('No voicemail matches.');
     const far = inbox.list[280];
     if (far === undefined) throw new Error('no voicemail 280');
@@ -386,7 +404,7 @@ describe('a long list', () => {
     await settle(50);
     expect(ids(host)).toEqual(['m280']);
     search.value = '';
-    await settle(50);
+    await waitFor(() => ids(host).length > 1);
     expect(ids(host)[0]).toBe('m0');
   });
 

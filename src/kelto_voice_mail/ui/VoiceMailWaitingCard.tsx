@@ -4,6 +4,9 @@ import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import CloudOff from '@mui/icons-material/CloudOff';
 import HourglassTop from '@mui/icons-material/HourglassTop';
+import { useListenable } from '../../foundation/useListenable.ts';
+import { sharedContactsCache } from '../../kelto_device/services/sharedContactsCache.ts';
+import { ContactColours } from '../../kelto_device_contacts/ContactColours.ts';
 import { KeltoFoldCard } from '../../kelto_ui/folds/KeltoFoldCard.tsx';
 import { VoiceMailLinks } from '../services/VoiceMailLinks.ts';
 import { WaitingLinkRow } from './WaitingLinkRow.tsx';
@@ -14,6 +17,9 @@ const redrawMs = 30_000;
 
 /** The recent voicemail links and what became of each, in a folding card. */
 export function VoiceMailWaitingCard({ lastError }: { readonly lastError: string | null }): ReactNode {
+  const contacts = sharedContactsCache;
+  // Its rows follow the links and their callers' names and colours, also while the voicemails stay as they are.
+  useListenable(VoiceMailLinks.instance, ContactColours.instance, contacts?.indexVersion, contacts?.contactsVersion);
   const [, setTick] = useState(0);
   useEffect(() => {
     const timer = setInterval(() => {
@@ -35,7 +41,7 @@ export function VoiceMailWaitingCard({ lastError }: { readonly lastError: string
             <WaitingLinkRow link={link} now={now} />
           </Fragment>
         ))}
-        <Typography variant="caption" color="text.secondary" sx={{ display: 'block', mt: 1 }}>
+        <Typography variant="caption" color="textSecondary" sx={{ display: 'block', mt: 1 }}>
           Each link works for one hour, for the caller it was sent to. After that, they need your Kelto Suite pin to leave
           you a message.
         </Typography>

@@ -51,11 +51,11 @@ export function WaitingLinkRow({ link, now }: { readonly link: VoiceMailPair; re
     <Box sx={{ py: 1 }}>
       <KeltoNameText name={name} colour={ContactColours.instance.nameColourFor(theme, name, [link.number])} />
       {name !== formatted && link.number !== '' && (
-        <Typography variant="body2" color="text.secondary">
+        <Typography variant="body2" color="textSecondary">
           {formatted}
         </Typography>
       )}
-      <Typography variant="caption" color="text.secondary" sx={{ display: 'block' }}>
+      <Typography variant="caption" color="textSecondary" sx={{ display: 'block' }}>
         {events}
       </Typography>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 2, rowGap: 0.5, mt: 0.5 }}>
