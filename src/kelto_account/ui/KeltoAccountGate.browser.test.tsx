@@ -3,6 +3,7 @@ import VoicemailIcon from '@mui/icons-material/Voicemail';
 import { settle, type MountedNavigator } from '../../kelto_ui/testing/mountNavigator.tsx';
 import type { Brightness } from '../../kelto_ui/theme/colourScheme.ts';
 import { KeltoAccountGate } from './KeltoAccountGate.tsx';
+import { AppTheme } from '../../kelto_ui/theme/AppTheme.ts';
 import { axeViolations, buttonNamed, clickAndSettle, hasButton, waitFor } from '../../kelto_ui/testing/dom.ts';
 import { accountTestBed, Held, signedIn, type Reply } from './testing/accountRig.tsx';
 
@@ -47,6 +48,18 @@ test('a start that finds no account shows the progress page, then the welcome wi
   expect(host.textContent).toContain('Callers leave voicemail here.');
   expect(host.querySelector('[role="alert"]')).toBeNull();
   expect([buttonNamed('Sign up', host).disabled, buttonNamed('Log in', host).disabled]).toEqual([false, false]);
+});
+
+test('the welcome\'s blurb is in the theme\'s secondary text colour', async () => {
+  bed.rig.server.on('POST /api/device/androidsignin', () => ({ status: 404, body: { error: 'No account knows this phone yet.' } }));
+  const { host } = await mountGate();
+  await waitFor(() => hasButton('Log in', host));
+  const blurb = [...host.querySelectorAll('p')].find((p) => p.textContent === 'Callers leave voicemail here.');
+  if (blurb === undefined) throw new Error('no blurb');
+  const probe = document.createElement('span');
+  probe.style.color = AppTheme.light().palette.text.secondary;
+  host.append(probe);
+  expect(getComputedStyle(blurb).color).toBe(getComputedStyle(probe).color);
 });
 
 test('a silent sign-in during the start goes straight home; a log-out brings the welcome at once', async () => {

@@ -71,7 +71,7 @@ export function KeltoAccountGate({ home, title, icon, blurb, account = KeltoAcco
         <Typography variant="h5" component="h1" sx={{ fontWeight: 700 }}>
           {title}
         </Typography>
-        <Typography variant="body1" color="text.secondary">
+        <Typography variant="body1" color="textSecondary">
           {blurb}
         </Typography>
         {account.status !== null && (

@@ -129,7 +129,7 @@ export function StraightToVoicemailControls(): ReactNode {
           <Warning color="error" />
           <Box sx={{ flex: 1 }}>
             <Typography variant="body1">Call screening is off</Typography>
-            <Typography variant="body2" color="text.secondary">
+            <Typography variant="body2" color="textSecondary">
               No call is turned away until it is on.
             </Typography>
           </Box>

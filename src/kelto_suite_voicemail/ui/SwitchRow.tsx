@@ -35,7 +35,7 @@ export function SwitchRow({ icon: Icon, title, subtitle, value, onChanged, dense
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography variant="body1">{title}</Typography>
         {subtitle !== undefined && (
-          <Typography variant="body2" color="text.secondary">
+          <Typography variant="body2" color="textSecondary">
             {subtitle}
           </Typography>
         )}

@@ -59,7 +59,7 @@ function WelcomeContent({ link }: { readonly link: string | null }): ReactNode {
       <Point icon={Search} text="Search every voicemail by who left it or what they said." />
       {link !== null && (
         <Box data-kelto="welcome-link" sx={{ mt: '4px' }}>
-          <Typography variant="caption" color="text.secondary">
+          <Typography variant="caption" color="textSecondary">
             Your link
           </Typography>
           <Typography variant="body2" sx={{ userSelect: 'text', wordBreak: 'break-all' }}>
