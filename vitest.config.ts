@@ -4,6 +4,7 @@ import { playwright } from '@vitest/browser-playwright';
 import viteConfig from './vite.config.ts';
 import { chromiumArgs, findChromium, testTimeZone } from './scripts/chromium.ts';
 import { browserDependencies } from './scripts/browserDependencies.ts';
+import { workerFetches } from './scripts/workerFetches.ts';
 import packageJson from './package.json' with { type: 'json' };
 
 const root = import.meta.dirname;
@@ -22,7 +23,7 @@ export default mergeConfig(
           test: {
             name: 'unit',
             environment: 'node',
-            include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts', 'eslint/**/*.test.ts'],
+            include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts', 'eslint/**/*.test.ts', 'vite/**/*.test.ts'],
             exclude: ['**/*.browser.test.{ts,tsx}', 'node_modules/**'],
             env: { TZ: testTimeZone },
           },
@@ -46,6 +47,7 @@ export default mergeConfig(
                 contextOptions: { timezoneId: testTimeZone },
               }),
               instances: [{ browser: 'chromium' }],
+              commands: { workerFetches },
             },
           },
         },

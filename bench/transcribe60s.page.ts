@@ -58,7 +58,8 @@ async function bench(): Promise<TranscribeBenchResult> {
   return {
     audioSeconds,
     modelBytes: model.length,
-    threads: Math.min(4, navigator.hardwareConcurrency),
+    // The engine's default when a job names none.
+    threads: Math.max(1, navigator.hardwareConcurrency - 1),
     firstRunSeconds,
     engineSeconds,
     chunkedSeconds,

@@ -1,7 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
-import type { CreateShout } from './shoutModule.ts';
 import { ShoutSession } from './ShoutSession.ts';
-import { FakeShout } from './testing/FakeShout.ts';
+import { emptyWasm, FakeShout } from './testing/FakeShout.ts';
 import { WhisperEngineError } from './WhisperEngineError.ts';
 
 const result = (from: number, to: number, text: string) => ({ transcription: [{ offsets: { from, to }, text }] });
@@ -9,7 +8,7 @@ const result = (from: number, to: number, text: string) => ({ transcription: [{ 
 async function started() {
   const shout = new FakeShout();
   const onBroken = vi.fn<(reason: string) => void>();
-  const session = await ShoutSession.start(shout.create, onBroken);
+  const session = await ShoutSession.start(shout.code, onBroken);
   return { shout, session, onBroken };
 }
 
@@ -20,10 +19,20 @@ function loaded(session: ShoutSession): ShoutSession {
 
 describe('ShoutSession', () => {
   test('refuses a module that lacks the functions it drives', async () => {
-    const incomplete: CreateShout = () => Promise.resolve({ init: () => undefined, free: () => undefined });
+    const incomplete = { create: () => Promise.resolve({ init: () => undefined, free: () => undefined }), wasm: new WebAssembly.Module(emptyWasm) };
     await expect(ShoutSession.start(incomplete, () => undefined)).rejects.toThrow(
       'whisper.cpp module lacks FS_createDataFile, FS_unlink, transcribe',
     );
+  });
+
+  test('makes the module from the WebAssembly compiled for it; one that cannot be instantiated fails the start', async () => {
+    const { shout } = await started();
+    expect(shout.instantiatedFrom).toBe(shout.code.wasm);
+
+    // A module that wants a function the fake's imports lack.
+    const needsImport = Uint8Array.from([...emptyWasm, 1, 4, 1, 0x60, 0, 0, 2, 7, 1, 1, 0x61, 1, 0x62, 0, 0]);
+    const unlinkable = new FakeShout(new WebAssembly.Module(needsImport));
+    await expect(ShoutSession.start(unlinkable.code, () => undefined)).rejects.toThrow(/Import #0 module="a"/);
   });
 
   test('loads a model from its in-memory file, removes the file, and loads again only for another model', async () => {

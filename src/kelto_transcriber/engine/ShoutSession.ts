@@ -1,6 +1,6 @@
 import { errorText } from '../../foundation/debugLog.ts';
 import { readTranscription } from './readTranscription.ts';
-import { asShoutModule, type CreateShout, type ShoutHandlers, type ShoutModule } from './shoutModule.ts';
+import { asShoutModule, type InstantiateWasm, type ShoutCode, type ShoutHandlers, type ShoutModule } from './shoutModule.ts';
 import type { WhisperSegment } from './whisperMessages.ts';
 import { WhisperEngineError } from './WhisperEngineError.ts';
 
@@ -40,12 +40,12 @@ export class ShoutSession {
   private brokenBy: string | null = null;
 
   /**
-   * Creates the module; fails when whisper.cpp does not start or lacks the expected functions.
-   * `onBroken` hears, once, why the module became unusable.
+   * Creates the module from its compiled WebAssembly; fails when whisper.cpp does not start or lacks the
+   * expected functions. `onBroken` hears, once, why the module became unusable.
    */
-  static async start(createShout: CreateShout, onBroken: (reason: string) => void): Promise<ShoutSession> {
+  static async start(shout: ShoutCode, onBroken: (reason: string) => void): Promise<ShoutSession> {
     const session = new ShoutSession(onBroken);
-    session.module = asShoutModule(await createShout(session.handlers()));
+    session.module = asShoutModule(await shout.create({ ...session.handlers(), instantiateWasm: instantiateFrom(shout.wasm) }));
     return session;
   }
 
@@ -175,6 +175,19 @@ export class ShoutSession {
     if (outcome instanceof WhisperEngineError) job.reject(outcome);
     else job.resolve(outcome);
   }
+}
+
+/**
+ * Instantiates the module compiled beforehand, in place of the script's own loading. In a worker that
+ * may be done synchronously, which lets an instantiation error reject the module's creation: Emscripten
+ * gives the hook no way to report one.
+ */
+function instantiateFrom(wasm: WebAssembly.Module): InstantiateWasm {
+  return (imports, receive) => {
+    const instance = new WebAssembly.Instance(wasm, imports);
+    receive(instance, wasm);
+    return instance.exports;
+  };
 }
 
 /** The loader's own reason (such as "invalid model data (bad magic)") when it gave one before failing. */

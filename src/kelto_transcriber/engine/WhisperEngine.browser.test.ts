@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest';
+import { commands } from 'vitest/browser';
 import { toneWithNoise } from '../../kelto_media/testing/wavFile.ts';
 import { createTinyModel } from './testing/tinyModel.ts';
 import { startWhisperWorker, WhisperEngine, type WhisperModel } from './WhisperEngine.ts';
@@ -94,6 +95,19 @@ describe('WhisperEngine on whisper.cpp', () => {
     expect(again).toEqual(a);
     expect([first.reads, second.reads]).toEqual([2, 1]);
     expect(workersStarted).toBe(1);
+  });
+
+  test('whisper.cpp compiles from its own .wasm file, and each of its threads loads only the small script', bound, async () => {
+    expectTimedWithin(await newEngine().transcribe(countedModel('tiny', goodModel), toneWithNoise(2), { language: 'en' }), 2000);
+    const fetches = await commands.workerFetches('whisperWorker');
+    const path = (url: string): string => new URL(url).pathname;
+    const wasm = fetches.filter((entry) => path(entry.name).endsWith('.wasm'));
+    expect(wasm).toEqual([expect.objectContaining({ initiatorType: 'fetch' })]);
+    expect(wasm[0]?.encodedBodySize).toBeGreaterThan(500_000);
+    // The script as the engine's worker imports it, and as the worker of each thread loads it again.
+    const scripts = fetches.filter((entry) => path(entry.name).endsWith('/shout.wasm.js'));
+    expect(scripts.length).toBeGreaterThan(2);
+    for (const script of scripts) expect(script.encodedBodySize).toBeLessThan(200_000);
   });
 
   test('thirty seconds give several segments spread over the piece', bound, async () => {

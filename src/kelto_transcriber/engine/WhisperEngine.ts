@@ -27,8 +27,9 @@ export interface WhisperJob {
   /** A language code, or "auto" to let the model tell the language (whisper.cpp takes an unknown code as "auto"). */
   readonly language: string;
   /**
-   * Threads for whisper.cpp; by default as many as suit the device (at most 4). whisper.cpp itself uses at
-   * most 16, and no more than the device's cores rounded down to a power of two.
+   * Threads for whisper.cpp; by default one for each of the device's cores but one, which is left to the
+   * page. whisper.cpp itself uses at most 16, and no more than the device's cores rounded down to a power
+   * of two (8 of 15 cores, say).
    */
   readonly threads?: number;
   /** Percent done, a whole number from 0 to 100, rising; 100 is told once the segments are in. */

@@ -1,6 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
 import { notIsolatedText, serveWhisper, type WhisperWorkerScope } from './serveWhisper.ts';
-import type { CreateShout } from './shoutModule.ts';
+import type { ShoutCode } from './shoutModule.ts';
 import { FakeShout } from './testing/FakeShout.ts';
 import type { WhisperReply, WhisperRequest } from './whisperMessages.ts';
 
@@ -54,11 +54,11 @@ const result = { transcription: [{ offsets: { from: 0, to: 90 }, text: ' ka' }] 
 describe('serveWhisper', () => {
   test('outside a cross-origin isolated page every request fails for good, and whisper.cpp is not fetched', async () => {
     const scope = new FakeScope(false);
-    const importShout = vi.fn<() => Promise<CreateShout>>();
-    serveWhisper(scope, importShout);
+    const loadShout = vi.fn<() => Promise<ShoutCode>>();
+    serveWhisper(scope, loadShout);
     scope.send(load);
     expect(await scope.replied(1)).toEqual([{ kind: 'failed', error: 'unsupported', message: notIsolatedText, fatal: true }]);
-    expect(importShout).not.toHaveBeenCalled();
+    expect(loadShout).not.toHaveBeenCalled();
   });
 
   test('whisper.cpp that does not arrive fails the request for good', async () => {
@@ -75,13 +75,13 @@ describe('serveWhisper', () => {
     ]);
   });
 
-  test('answers requests in order, with progress, and picks the thread count when the page leaves it open', async () => {
+  test('answers requests in order, with progress, and with the thread count the page asks for', async () => {
     const shout = new FakeShout();
-    const scope = new FakeScope(true, { hardwareConcurrency: 2 });
-    const importShout = vi.fn(() => Promise.resolve(shout.create));
-    serveWhisper(scope, importShout);
+    const scope = new FakeScope(true, { hardwareConcurrency: 16 });
+    const loadShout = vi.fn(() => Promise.resolve(shout.code));
+    serveWhisper(scope, loadShout);
     scope.send(load);
-    scope.send(transcribe(null));
+    scope.send(transcribe(2));
     await vi.waitFor(() => {
       expect(shout.calls.at(-1)).toBe('transcribe 1600 en 2');
     });
@@ -99,13 +99,30 @@ describe('serveWhisper', () => {
       { kind: 'transcribed', segments },
       { kind: 'transcribed', segments },
     ]);
-    expect(importShout).toHaveBeenCalledTimes(1);
+    expect(loadShout).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    [1, 1],
+    [2, 1],
+    [16, 15],
+    // A browser that hides its cores may give no count.
+    [0, 1],
+  ])('a job that names no thread count on a device of %i cores gets %i threads, leaving one to the page', async (cores, threads) => {
+    const shout = new FakeShout();
+    const scope = new FakeScope(true, { hardwareConcurrency: cores });
+    serveWhisper(scope, () => Promise.resolve(shout.code));
+    scope.send(load);
+    scope.send(transcribe(null));
+    await vi.waitFor(() => {
+      expect(shout.calls.at(-1)).toBe(`transcribe 1600 en ${threads}`);
+    });
   });
 
   test('a load that fails leaves the worker usable', async () => {
     const shout = new FakeShout();
     const scope = new FakeScope();
-    serveWhisper(scope, () => Promise.resolve(shout.create));
+    serveWhisper(scope, () => Promise.resolve(shout.code));
     shout.initLog = ['whisper_model_load: invalid model data (bad magic)', 'whisper_init_with_params_no_state: failed to load model'];
     scope.send(load);
     expect(await scope.replied(1)).toEqual([
@@ -116,7 +133,7 @@ describe('serveWhisper', () => {
   test('a breakdown is told once, as fatal, in words; the uncaught error that follows it stays in the worker', async () => {
     const shout = new FakeShout();
     const scope = new FakeScope();
-    serveWhisper(scope, () => Promise.resolve(shout.create));
+    serveWhisper(scope, () => Promise.resolve(shout.code));
     scope.send(load);
     scope.send(transcribe(1));
     await vi.waitFor(() => {
@@ -133,7 +150,7 @@ describe('serveWhisper', () => {
 
   test('any other uncaught error in the worker is told to the page as fatal', () => {
     const scope = new FakeScope();
-    serveWhisper(scope, () => Promise.resolve(new FakeShout().create));
+    serveWhisper(scope, () => Promise.resolve(new FakeShout().code));
     expect(scope.uncaught('Uncaught RangeError: out of memory')).toBe(true);
     expect(scope.replies).toEqual([
       { kind: 'failed', error: 'transcription', message: 'The speech engine stopped (Uncaught RangeError: out of memory).', fatal: true },

@@ -1,5 +1,5 @@
 import { errorText } from '../../foundation/debugLog.ts';
-import type { CreateShout } from './shoutModule.ts';
+import type { ShoutCode } from './shoutModule.ts';
 import { ShoutSession } from './ShoutSession.ts';
 import type { WhisperReply, WhisperRequest } from './whisperMessages.ts';
 import { WhisperEngineError, type WhisperEngineErrorKind } from './WhisperEngineError.ts';
@@ -13,17 +13,22 @@ export interface WhisperWorkerScope {
   addEventListener(type: 'error', listener: (event: ErrorEvent) => void): void;
 }
 
-/** whisper.cpp's own default: more threads add little on a phone and cost memory. */
-const defaultThreads = 4;
+/**
+ * Threads for a job that names none: one for each of the device's cores but one, which is left to the
+ * page. (whisper.cpp's default of 4 leaves most of a larger device idle.)
+ */
+function defaultThreads(hardwareConcurrency: number): number {
+  return Number.isSafeInteger(hardwareConcurrency) && hardwareConcurrency > 1 ? hardwareConcurrency - 1 : 1;
+}
 
 export const notIsolatedText = 'The speech engine needs a cross-origin isolated page (its threads use SharedArrayBuffer).';
 
 /**
- * Answers the page's requests inside the engine's worker, one at a time. whisper.cpp is imported on the
+ * Answers the page's requests inside the engine's worker, one at a time. whisper.cpp is loaded on the
  * first request, so the page pays for it only when it transcribes. When the module breaks down, the page
  * hears it at once as a fatal failure, and drops this worker.
  */
-export function serveWhisper(scope: WhisperWorkerScope, importShout: () => Promise<CreateShout>): void {
+export function serveWhisper(scope: WhisperWorkerScope, loadShout: () => Promise<ShoutCode>): void {
   let session: Promise<ShoutSession> | null = null;
   let current: WhisperRequest | null = null;
   let reportedFatal = false;
@@ -44,8 +49,8 @@ export function serveWhisper(scope: WhisperWorkerScope, importShout: () => Promi
 
   const start = (): Promise<ShoutSession> => {
     if (!scope.crossOriginIsolated) return Promise.reject(new WhisperEngineError('unsupported', notIsolatedText));
-    session ??= importShout()
-      .then((createShout) => ShoutSession.start(createShout, brokenDown))
+    session ??= loadShout()
+      .then((shout) => ShoutSession.start(shout, brokenDown))
       .catch((error: unknown) => {
         throw new WhisperEngineError('unsupported', `The speech engine could not start (${errorText(error)}).`);
       });
@@ -61,7 +66,7 @@ export function serveWhisper(scope: WhisperWorkerScope, importShout: () => Promi
         started.load(request.model, request.bytes);
         scope.postMessage({ kind: 'loaded' });
       } else {
-        const threads = request.threads ?? Math.max(1, Math.min(defaultThreads, scope.navigator.hardwareConcurrency));
+        const threads = request.threads ?? defaultThreads(scope.navigator.hardwareConcurrency);
         const segments = await started.transcribe(request.samples, request.language, threads, (percent) => {
           scope.postMessage({ kind: 'progress', percent });
         });

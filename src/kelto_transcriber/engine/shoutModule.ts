@@ -36,8 +36,28 @@ export interface ShoutHandlers {
   onTranscribed(result: unknown): void;
 }
 
+/**
+ * Emscripten's hook for making the WebAssembly instance: it hands over the imports and takes back the
+ * instance and the module it came from (which it then posts to each of its threads).
+ */
+export type InstantiateWasm = (
+  imports: WebAssembly.Imports,
+  receive: (instance: WebAssembly.Instance, module: WebAssembly.Module) => void,
+) => WebAssembly.Exports;
+
+/** What the engine hands the module when creating it. */
+export interface ShoutModuleArg extends ShoutHandlers {
+  readonly instantiateWasm: InstantiateWasm;
+}
+
 /** The package's default export. */
-export type CreateShout = (moduleArg: ShoutHandlers) => Promise<unknown>;
+export type CreateShout = (moduleArg: ShoutModuleArg) => Promise<unknown>;
+
+/** whisper.cpp as its worker loads it: the script's factory and its WebAssembly module, compiled. */
+export interface ShoutCode {
+  readonly create: CreateShout;
+  readonly wasm: WebAssembly.Module;
+}
 
 const functions = ['FS_createDataFile', 'FS_unlink', 'init', 'free', 'transcribe'] as const;
 

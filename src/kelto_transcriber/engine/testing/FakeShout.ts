@@ -1,8 +1,13 @@
-import type { CreateShout, ShoutHandlers, ShoutModule } from '../shoutModule.ts';
+import type { ShoutCode, ShoutHandlers, ShoutModule } from '../shoutModule.ts';
+
+/** The smallest WebAssembly module: the header, no sections. */
+export const emptyWasm = Uint8Array.from([0x00, 0x61, 0x73, 0x6d, 0x01, 0x00, 0x00, 0x00]);
 
 /** Stands in for the whisper.cpp module: records calls, and prints what a test gives it to stderr. */
 export class FakeShout {
   handlers: ShoutHandlers | null = null;
+  /** The WebAssembly module the fake was instantiated from, once created. */
+  instantiatedFrom: WebAssembly.Module | null = null;
   readonly calls: string[] = [];
   readonly files = new Set<string>();
   initLog: string[] = [];
@@ -31,10 +36,23 @@ export class FakeShout {
     },
   };
 
-  readonly create: CreateShout = (handlers) => {
-    this.handlers = handlers;
-    return Promise.resolve(this.module);
-  };
+  /** Created as Emscripten creates its module: the instance comes from the `instantiateWasm` hook. */
+  readonly code: ShoutCode;
+
+  constructor(wasm: WebAssembly.Module = new WebAssembly.Module(emptyWasm)) {
+    this.code = {
+      wasm,
+      create: (moduleArg) => {
+        this.handlers = moduleArg;
+        return new Promise((resolve) => {
+          moduleArg.instantiateWasm({}, (_instance, module) => {
+            this.instantiatedFrom = module;
+            resolve(this.module);
+          });
+        });
+      },
+    };
+  }
 
   stderr(line: string): void {
     this.handlers?.printErr(line);
