@@ -2,7 +2,7 @@ import path from 'node:path';
 import { appModule, moduleLayers } from './moduleLayers.js';
 
 const layerOf = new Map(moduleLayers.flatMap((names, layer) => names.map((name) => [name, layer])));
-const outsideSrc = ['server', 'scripts', 'e2e', 'bench'];
+const outsideSrc = ['server', 'scripts', 'e2e', 'bench', 'vite'];
 /** The page's entry point: the one file outside the app module that may import it, to call its start-up. */
 const entryFile = path.join('src', 'main.tsx');
 

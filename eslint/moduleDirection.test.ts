@@ -31,6 +31,7 @@ test.each([
   ['src/kelto_ui/a.ts', '../kelto_account/services/KeltoAccount.ts', ['cannot import "kelto_account"']],
   ['src/kelto_device/a.ts', '../kelto_api_client/services/ApiClient.ts', ['cannot import "kelto_api_client"']],
   ['src/kelto_ui/a.ts', '../../server/app.ts', ['does not run in the browser']],
+  ['src/kelto_transcriber/engine/a.ts', '../../../vite/shoutWasm.ts', ['does not run in the browser']],
   ['src/kelto_nowhere/a.ts', '../foundation/x.ts', ['has no layer']],
 ] as const)('%s importing %s', async (file, source, expected) => {
   const messages = await problems(file, source);
