@@ -13,13 +13,13 @@ interface NewMember {
 }
 
 /** The home screen is up: its first start's welcome is dismissed when it shows. */
-async function reachHome(page: Page): Promise<void> {
+/** Waits for the home screen; its first showing on a phone also brings the welcome, which is closed. */
+async function reachHome(page: Page, first: boolean): Promise<void> {
   await page.getByText('Transcribed Voicemail').first().waitFor({ timeout: 20_000 });
+  if (!first) return;
   const welcome = page.getByRole('button', { name: 'Got it' });
-  if (await welcome.isVisible()) {
-    await tap(welcome);
-    await welcome.waitFor({ state: 'detached' });
-  }
+  await tap(welcome);
+  await welcome.waitFor({ state: 'detached' });
 }
 
 /** Signs up on the page as a new member would; returns the login number the welcome reminder tells. */
@@ -40,7 +40,7 @@ async function signUp(page: Page, member: NewMember, theme: string, takenHandle:
   await tapAndType(page.getByRole('textbox', { name: /^Email/ }), member.email);
   await saveScreenshot(page, `account-sign-up-${theme}`);
   await tap(page.getByRole('button', { name: 'Sign up', exact: true }));
-  await reachHome(page);
+  await reachHome(page, true);
   const reminder = page.getByText(/^Welcome, .*! Your login number is #\d+/);
   await reminder.waitFor({ timeout: 15_000 });
   const text = (await reminder.textContent()) ?? '';
@@ -62,7 +62,7 @@ async function logIn(page: Page, member: NewMember, loginNumber: string, theme: 
   await saveScreenshot(page, `account-sign-in-${theme}`);
   await page.keyboard.press('Enter');
   await page.getByText('Logged in').first().waitFor();
-  await reachHome(page);
+  await reachHome(page, false);
 }
 
 async function logOut(page: Page): Promise<void> {

@@ -5,7 +5,7 @@ import { KeltoPins } from '../../kelto_account/services/KeltoPins.ts';
 import { KeltoFolds } from '../../kelto_ui/folds/KeltoFolds.ts';
 import type { Brightness } from '../../kelto_ui/theme/colourScheme.ts';
 import { axeViolations, buttonNamed, clickAndSettle, topDialog, waitFor } from '../../kelto_ui/testing/dom.ts';
-import { mountNavigator, settle, type MountedNavigator } from '../../kelto_ui/testing/mountNavigator.tsx';
+import { mountNavigator, opened, settle, type MountedNavigator } from '../../kelto_ui/testing/mountNavigator.tsx';
 import { KeltoVoiceMail } from '../../kelto_voice_mail/services/KeltoVoiceMail.ts';
 import { VoiceMail } from '../../kelto_voice_mail/services/VoiceMail.ts';
 import { VoiceMailCardAction } from '../../kelto_voice_mail/services/VoiceMailCardAction.ts';
@@ -107,6 +107,8 @@ describe.each(themes)('axe finds nothing to fix (%s)', (brightness) => {
     await clickAndSettle(buttonNamed('Done', topDialog() ?? document));
     await clickAndSettle(foldHeader('Straight to voicemail', host));
     await clickAndSettle(buttonNamed('Change the text', host));
+    await opened('[role="dialog"]');
+    expect(topDialog()?.textContent).toContain('What callers are texted');
     expect(await violations()).toEqual([]);
   });
 
@@ -114,22 +116,23 @@ describe.each(themes)('axe finds nothing to fix (%s)', (brightness) => {
     const host = await showHome(brightness);
     const card = host.querySelector<HTMLElement>('[data-voicemail-id="a"]') ?? host;
     await clickAndSettle(buttonNamed('Delete', card));
+    await opened('[role="dialog"]');
     expect(await violations()).toEqual([]);
     await closeTop();
     await clickAndSettle(buttonNamed('More', card));
-    expect(document.querySelector('[data-kelto="popup-menu-item"]')).not.toBeNull();
+    await opened('[data-kelto="popup-menu-item"]');
     expect(await violations()).toEqual([]);
     await closeTop();
     await clickAndSettle(card.querySelector('[data-kelto="caller"]') ?? card);
-    expect(document.querySelector('.MuiDrawer-paper')).not.toBeNull();
+    await opened('.MuiDrawer-paper');
     expect(await violations()).toEqual([]);
   });
 
   test('the contact picker of "Search and add contacts"', async () => {
     const host = await showHome(brightness);
     await clickAndSettle(foldHeader('Straight to voicemail', host));
-    await clickAndSettle(buttonNamed('Search and add contacts', host), 400);
-    expect(document.querySelector('[data-kelto="contact-picker"]')).not.toBeNull();
+    await clickAndSettle(buttonNamed('Search and add contacts', host));
+    await opened('[data-kelto="contact-picker"]', 400);
     expect(await violations()).toEqual([]);
   });
 

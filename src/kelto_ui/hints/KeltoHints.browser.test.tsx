@@ -9,7 +9,7 @@ import { KeltoAppBar } from '../appbar/KeltoAppBar.tsx';
 import { KeltoHints } from './KeltoHints.tsx';
 import { KeltoTooltip } from '../buttons/KeltoTooltip.tsx';
 import { NotificationBar } from '../banner/NotificationBar.tsx';
-import { mountNavigator, settle, type MountedNavigator } from '../testing/mountNavigator.tsx';
+import { mountNavigator, opened, settle, type MountedNavigator } from '../testing/mountNavigator.tsx';
 import { buttonNamed, waitFor } from '../testing/dom.ts';
 import { one } from '../testing/renderKit.tsx';
 import { measureHintText } from './measureHintText.ts';
@@ -68,7 +68,7 @@ test('the hints show a bubble per target; a tapped bubble comes to the top, a ta
   void KeltoHints.show(one(document.body, '[data-testid="page"]')).then(() => {
     closed = true;
   });
-  await settle(250);
+  await opened('[data-kelto="hint-bubble"]', 250);
   const bubbles = [...document.querySelectorAll<HTMLElement>('[data-kelto="hint-bubble"]')];
   expect(bubbles.map((b) => b.textContent).sort()).toEqual(['Delete', 'Delete', 'Nested']);
   expect(document.activeElement?.getAttribute('data-kelto')).toBe('hints');
@@ -119,7 +119,7 @@ test('with animations turned off in the system the hints open without a fade', a
   });
   mounted = await mountNavigator({ home: () => <Page /> });
   void KeltoHints.show(one(document.body, '[data-testid="page"]'));
-  await settle();
+  await opened('[data-kelto="hint-bubble"]', 0);
   const top = mounted.navigator.routes.at(-1);
   expect(top instanceof HintsRoute ? top.fadeMs : null).toBe(0);
   expect(top instanceof HintsRoute ? top.barrierLabel : null).toBe('Close hints');

@@ -69,7 +69,7 @@ export async function settle(ms = 0): Promise<void> {
  * Waits until an element of the selector is on the page, then for its opening transition. A popup
  * route's view loads with the first route of its kind, so that one takes a while to show.
  */
-export async function opened(selector: string, transitionMs = 300, timeoutMs = 5000): Promise<void> {
+export async function opened(selector: string, transitionMs = 300, timeoutMs = 10_000): Promise<void> {
   const end = Date.now() + timeoutMs;
   while (document.querySelector(selector) === null) {
     if (Date.now() > end) throw new Error(`${selector} did not open`);
