@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import {
+  baseModelParams,
   blankTokenId,
   createTinyModel,
   float16Bits,
@@ -143,6 +144,32 @@ describe('createTinyModel', () => {
     expect(words).not.toContain(' ');
     expect(new Set(words).size).toBe(textTokenCount);
     expect(words.filter((word, id) => word !== model.words[id])).toHaveLength(1);
+  });
+});
+
+describe('baseModelParams', () => {
+  test('give the base shape in header order, and every tensor whisper.cpp loads for six layers a side', () => {
+    const p = baseModelParams;
+    expect([
+      p.nVocab, p.nAudioCtx, p.nAudioState, p.nAudioHead, p.nAudioLayer,
+      p.nTextCtx, p.nTextState, p.nTextHead, p.nTextLayer, p.nMels, p.ftype,
+    ]).toEqual([51865, 1500, 512, 8, 6, 448, 512, 8, 6, 80, 1]);
+
+    const tensors = modelTensors(baseModelParams);
+    // Five inputs and the final norm of the encoder, fifteen tensors an encoder block; two inputs and
+    // the final norm of the decoder, twenty-four a decoder block.
+    expect(tensors).toHaveLength(7 + 15 * 6 + 4 + 24 * 6);
+    const byName = new Map(tensors.map((tensor) => [tensor.name, tensor.dims]));
+    expect(byName.size).toBe(tensors.length);
+    expect(byName.get('encoder.conv1.weight')).toEqual([3, 80, 512]);
+    expect(byName.get('encoder.blocks.5.mlp.0.weight')).toEqual([512, 2048]);
+    expect(byName.get('decoder.blocks.5.cross_attn.key.weight')).toEqual([512, 512]);
+    expect(byName.get('decoder.token_embedding.weight')).toEqual([512, 51865]);
+    expect(byName.has('encoder.blocks.6.attn_ln.weight') || byName.has('decoder.blocks.6.attn_ln.weight')).toBe(false);
+    // The convolutions, 6 × 3.1 M in encoder blocks, the 26.6 M token embedding and 6 × 4.2 M in decoder
+    // blocks: about 143 MB of f16 weights, as in the base model before quantising.
+    const weights = tensors.filter((tensor) => tensor.type === tensorType.f16).reduce((sum, tensor) => sum + tensor.dims.reduce((a, b) => a * b, 1), 0);
+    expect(weights).toBe(122_880 + 786_432 + 6 * 3_145_728 + 26_554_880 + 6 * 4_194_304);
   });
 });
 

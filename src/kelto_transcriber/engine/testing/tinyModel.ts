@@ -47,6 +47,21 @@ export const tinyModelParams: ModelParams = {
   ftype: 1,
 };
 
+/**
+ * The shape of whisper's "base" model, the one the app ships: six layers a side, width 512 with eight
+ * heads. Made from noise it is about 150 MB in f16, too big for a test; a bench makes it to time the
+ * engine on a model of the real size.
+ */
+export const baseModelParams: ModelParams = {
+  ...tinyModelParams,
+  nAudioState: 512,
+  nAudioHead: 8,
+  nAudioLayer: 6,
+  nTextState: 512,
+  nTextHead: 8,
+  nTextLayer: 6,
+};
+
 /** Bins of the FFT whose magnitudes the mel filters weigh (a 400-sample window). */
 export const melFftBins = 201;
 
