@@ -3,6 +3,7 @@ import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { createServer } from 'vite';
 import { chromiumArgs, findChromium } from '../scripts/chromium.ts';
 import { openTouchPhone } from '../e2e/touch.ts';
+import { signInNewPhone } from './signInNewPhone.ts';
 
 /** A full list on the home screen; the list draws the cards on the screen and a few around them. */
 const voicemails = 50;
@@ -37,25 +38,9 @@ const loupesShown = (page: Page): Promise<number> => page.locator('[data-kelto="
  * the app starts again.
  */
 async function openHomeWithVoicemails(page: Page, origin: string): Promise<void> {
-  const signIn = page.waitForRequest((request) => request.url().endsWith('/api/device/androidsignin'), { timeout: 120_000 });
-  await page.goto(`${origin}/`);
-  const body = (await signIn).postDataJSON() as { androidId?: unknown };
-  const failure = await page.evaluate(
-    async ({ androidId, count }) => {
-      const reply = await fetch('/api/device/register', {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ androidId, publicHandle: `bench${String(Date.now())}`, password: 'a long enough password', platform: 'android' }),
-      });
-      if (reply.status !== 200) return `register: ${String(reply.status)}`;
-      const { userId } = (await reply.json()) as { userId: number };
-      const practised = await fetch(`/__test/accounts/${String(userId)}/login-practice`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ due: false }),
-      });
-      if (practised.status !== 204) return `login practice: ${String(practised.status)}`;
-      localStorage.setItem('kelto.prefs.vexlar.welcomed', JSON.stringify({ t: 'bool', v: true }));
+  await signInNewPhone(page, `${origin}/`, 'bench');
+  await page.evaluate(
+    async (count) => {
       const root = await navigator.storage.getDirectory();
       const folder = await (await root.getDirectoryHandle('support', { create: true })).getDirectoryHandle('voicemail', { create: true });
       const words = 'Hi, it is me again about the boat on Saturday, call me back when you can, the marina closes at six';
@@ -80,11 +65,9 @@ async function openHomeWithVoicemails(page: Page, origin: string): Promise<void>
       const index = await (await folder.getFileHandle('index.json', { create: true })).createWritable();
       await index.write(JSON.stringify(entries));
       await index.close();
-      return null;
     },
-    { androidId: String(body.androidId), count: voicemails },
+    voicemails,
   );
-  if (failure !== null) throw new Error(failure);
   await page.reload();
 }
 

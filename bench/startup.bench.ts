@@ -7,6 +7,7 @@ import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 import { build, type InlineConfig } from 'vite';
 import { startAppServer, type RunningServer } from '../server/appServer.ts';
 import { chromiumArgs, findChromium, testTimeZone } from '../scripts/chromium.ts';
+import { signInNewPhone } from './signInNewPhone.ts';
 
 const rounds = 5;
 /** The app's first screen: the account gate's welcome, or the home screen once signed in. */
@@ -141,27 +142,7 @@ async function load(context: BrowserContext, url: string, selector: string): Pro
  */
 async function signIn(context: BrowserContext, url: string): Promise<void> {
   const page = await context.newPage();
-  const signInRequest = page.waitForRequest((request) => request.url().endsWith('/api/device/androidsignin'), { timeout: 60_000 });
-  await page.goto(url);
-  const body = (await signInRequest).postDataJSON() as { androidId?: unknown };
-  const failure = await page.evaluate(async (androidId) => {
-    const reply = await fetch('/api/device/register', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ androidId, publicHandle: `start${String(Date.now())}`, password: 'a long enough password', platform: 'android' }),
-    });
-    if (reply.status !== 200) return `register: ${String(reply.status)}`;
-    const { userId } = (await reply.json()) as { userId: number };
-    const practised = await fetch(`/__test/accounts/${String(userId)}/login-practice`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ due: false }),
-    });
-    if (practised.status !== 204) return `login practice: ${String(practised.status)}`;
-    localStorage.setItem('kelto.prefs.vexlar.welcomed', JSON.stringify({ t: 'bool', v: true }));
-    return null;
-  }, String(body.androidId));
-  if (failure !== null) throw new Error(failure);
+  await signInNewPhone(page, url, 'start');
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.clearBrowserCache');
   await cdp.detach();

@@ -6,6 +6,7 @@ import { build } from 'vite';
 import { startAppServer } from '../server/appServer.ts';
 import { chromiumArgs, findChromium } from '../scripts/chromium.ts';
 import { voicemailFixture, writeVoicemailFixture } from './voicemailFixture.ts';
+import { signInNewPhone } from './signInNewPhone.ts';
 
 const counts = [0, 200, 2000];
 const scrollSteps = 30;
@@ -62,30 +63,6 @@ function recordOpening(expectCards: boolean): void {
   requestAnimationFrame(look);
 }
 
-/** Signs a new phone in with an account that has practised logging in, and marks the welcome as shown. */
-async function signIn(page: Page, origin: string): Promise<void> {
-  const request = page.waitForRequest((r) => r.url().endsWith('/api/device/androidsignin'), { timeout: 60_000 });
-  await page.goto(`${origin}/`);
-  const body = (await request).postDataJSON() as { androidId?: unknown };
-  const failure = await page.evaluate(async (androidId) => {
-    const reply = await fetch('/api/device/register', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ androidId, publicHandle: `list${String(Date.now())}`, password: 'a long enough password', platform: 'android' }),
-    });
-    if (reply.status !== 200) return `register: ${String(reply.status)}`;
-    const { userId } = (await reply.json()) as { userId: number };
-    const practised = await fetch(`/__test/accounts/${String(userId)}/login-practice`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ due: false }),
-    });
-    if (practised.status !== 204) return `login practice: ${String(practised.status)}`;
-    localStorage.setItem('kelto.prefs.vexlar.welcomed', JSON.stringify({ t: 'bool', v: true }));
-    return null;
-  }, String(body.androidId));
-  if (failure !== null) throw new Error(failure);
-}
 
 /** The time from a key press to the frame after it: the key's handler, the list's new rows, layout and paint. */
 async function keystroke(page: Page, key: string): Promise<number> {
@@ -152,7 +129,7 @@ async function measure(browser: Browser, origin: string, count: number): Promise
     await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
     const page = await context.newPage();
     await page.addInitScript(recordOpening, count > 0);
-    await signIn(page, origin);
+    await signInNewPhone(page, `${origin}/`, 'list');
     await writeVoicemailFixture(page, voicemailFixture(count));
     await page.reload();
     await page.waitForFunction(() => (globalThis as unknown as BenchPage).listAt !== null, null, { timeout: 120_000 });
