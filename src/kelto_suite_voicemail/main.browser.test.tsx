@@ -17,6 +17,8 @@ import { KeltoVoiceMail } from '../kelto_voice_mail/services/KeltoVoiceMail.ts';
 import { VoiceMailInbox } from '../kelto_voice_mail/services/VoiceMailInbox.ts';
 import { MemoryPreferences } from '../platform/MemoryPreferences.ts';
 import { Preferences } from '../platform/Preferences.ts';
+import { contactsProviderChannelName } from '../platform/contactsProviderRecords.ts';
+import { ContactsProviderHost } from '../platform/host/channels/keltoDeviceContacts.ts';
 import { HostRegistry } from '../platform/host/HostRegistry.ts';
 import { main } from './main.tsx';
 import { _pushedInBackground } from './pushedInBackground.ts';
@@ -29,6 +31,9 @@ import { sharedFrequencyChannelName } from './readSharedFrequencies.ts';
 
 test('start-up starts the services in order, fills every hook, configures the host layer whole and shows the root', async () => {
   const registry = HostRegistry.withDefaults();
+  const phone = new ContactsProviderHost();
+  phone.setContacts([{ id: '1', displayName: 'Ann', phones: [{ number: '555 0101', label: 'mobile', customLabel: '', isPrimary: false }] }]);
+  registry.setHandler(contactsProviderChannelName, phone.handler);
   HostRegistry.setInstanceForTest(registry);
   Preferences.setInstanceForTest(new MemoryPreferences({ 'voicemail.autoReply': true }));
   const container = document.createElement('div');
@@ -90,7 +95,8 @@ test('start-up starts the services in order, fills every hook, configures the ho
     'straightPrivate',
   ]);
   expect(configuration).toMatchObject({ enabled: true, server: KeltoVoiceMail.server, straightNumbers: [] });
-  expect(registry.methods(sharedFrequencyChannelName)).toEqual(['all']);
+  // The sibling apps' counts are read once the contacts have loaded.
+  await expect.poll(() => registry.methods(sharedFrequencyChannelName)).toEqual(['all']);
 
   // The hooks reach the native bridge's recent calls, and the inbox's refresh includes its refresh.
   expect(KeltoVoiceMail.nameFrom?.('403 555 0100')).toBeNull();

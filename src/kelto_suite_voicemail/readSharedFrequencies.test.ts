@@ -1,6 +1,10 @@
 import { afterEach, expect, test, vi } from 'vitest';
 import { captureDebugLog } from '../foundation/testing/captureDebugLog.ts';
 import { ContactsCache } from '../kelto_device/services/ContactsCache.ts';
+import { Files } from '../platform/Files.ts';
+import { MemoryFiles } from '../platform/MemoryFiles.ts';
+import { contactsProviderChannelName } from '../platform/contactsProviderRecords.ts';
+import { ContactsProviderHost } from '../platform/host/channels/keltoDeviceContacts.ts';
 import { SharedFrequencyHost } from '../platform/host/channels/quorvelsSharedFrequency.ts';
 import { HostRegistry } from '../platform/host/HostRegistry.ts';
 import { loadContactsAndFrequencies } from './loadContactsAndFrequencies.ts';
@@ -8,6 +12,7 @@ import { readSharedFrequencies, sharedFrequencyChannelName } from './readSharedF
 
 afterEach(() => {
   HostRegistry.setInstanceForTest(null);
+  Files.setInstanceForTest(null);
   vi.unstubAllEnvs();
   vi.restoreAllMocks();
 });
@@ -16,7 +21,11 @@ function setUp() {
   const registry = new HostRegistry();
   const host = new SharedFrequencyHost();
   registry.setHandler(sharedFrequencyChannelName, host.handler);
+  const phone = new ContactsProviderHost();
+  phone.setContacts([{ id: '12', displayName: 'Ann', phones: [{ number: '555 0101', label: 'mobile', customLabel: '', isPrimary: false }] }]);
+  registry.setHandler(contactsProviderChannelName, phone.handler);
   HostRegistry.setInstanceForTest(registry);
+  Files.setInstanceForTest(new MemoryFiles());
   return { registry, host, logLines: captureDebugLog() };
 }
 

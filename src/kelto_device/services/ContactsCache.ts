@@ -1,30 +1,212 @@
-// Placeholder until the contacts cache is built: a phone whose contacts cannot be read yet.
+import { debugLog } from '../../foundation/debugLog.ts';
 import { ValueNotifier } from '../../foundation/ChangeNotifier.ts';
-import type { ContactEntry } from '../models/ContactEntry.ts';
-import type { ContactsIndex } from '../models/ContactsIndex.ts';
+import { Files, type FileArea } from '../../platform/Files.ts';
+import { ContactEntry } from '../models/ContactEntry.ts';
+import { ContactsIndex } from '../models/ContactsIndex.ts';
+import { parseExactJson, stringifyExactJson, type ExactJson } from '../models/exactJson.ts';
+import { RawContact } from '../models/RawContact.ts';
+import type { ContactsRepository } from './ContactsRepository.ts';
+import { ContactsUnavailable } from './ContactsUnavailable.ts';
+import { DeviceContactsRepository } from './DeviceContactsRepository.ts';
+import { PhoneNormalizer } from './PhoneNormalizer.ts';
 
-/** The app-wide cache of the phone's contacts and of how often each was contacted. */
+export const contactsCacheFileName = 'contacts_cache.json';
+const fileTag = 'contacts cache: ';
+const normalizer = new PhoneNormalizer('1');
+
+function entriesOf(raws: readonly RawContact[]): ContactEntry[] {
+  return ContactEntry.fromRawContacts(raws, normalizer);
+}
+
+export interface ContactsCacheOptions {
+  repository?: ContactsRepository;
+  /** The support directory; the app's by default. */
+  supportArea?: () => FileArea;
+}
+
+/**
+ * The app-wide cache of the phone's contacts: the index over them, a copy in "contacts_cache.json"
+ * so the next start has names at once, and how often each contact was contacted.
+ */
 export class ContactsCache {
+  private readonly repository: ContactsRepository;
+  private readonly supportArea: () => FileArea;
+  private raw: RawContact[] | null = null;
+  private currentIndex: ContactsIndex | null = null;
+  private region: string | null = null;
+  private loading: Promise<ContactsIndex> | null = null;
   private countsMap: ReadonlyMap<string, number> = new Map();
   readonly countsVersion = new ValueNotifier(0);
   readonly contactsVersion = new ValueNotifier(0);
   readonly indexVersion = new ValueNotifier(0);
-  /** The index of the last load; null until a load has built one. */
-  readonly index: ContactsIndex | null = null;
 
-  /** How often each contact (by its key) was contacted. */
+  constructor(options: ContactsCacheOptions = {}) {
+    this.repository = options.repository ?? DeviceContactsRepository.withThumbnails;
+    this.supportArea = options.supportArea ?? (() => Files.instance.support);
+  }
+
+  /** The index in use; null while nothing is loaded (or after the contacts permission was lost). */
+  get index(): ContactsIndex | null {
+    return this.currentIndex;
+  }
+
+  /** How often each contact (by device id) was contacted; empty until `setCounts`. */
   get counts(): ReadonlyMap<string, number> {
     return this.countsMap;
   }
 
-  /** The contacts in display order, once loaded. */
-  entries(): Promise<ContactEntry[]> {
-    return Promise.resolve([]);
+  /** The index, loading it once; every caller during a load shares it. Fails with ContactsUnavailable or the provider's error. */
+  load(): Promise<ContactsIndex> {
+    if (this.currentIndex !== null && this.region === '1') return Promise.resolve(this.currentIndex);
+    if (this.loading !== null && this.region === '1') return this.loading;
+    this.region = '1';
+    const loading = this.raw === null ? this.loadFromCacheFile() : this.loadFresh();
+    this.loading = loading;
+    // Cleared once settled, so a failed load is asked again by the next caller instead of kept as the answer.
+    const settled = (): void => {
+      if (this.loading === loading) this.loading = null;
+    };
+    loading.then(settled, settled);
+    return loading;
+  }
+
+  /** The contacts in display order. */
+  async entries(): Promise<ContactEntry[]> {
+    return [...(await this.load()).entries];
   }
 
   /** Replaces the counts with a copy and tells the counts' listeners. */
   setCounts(counts: ReadonlyMap<string, number>): void {
     this.countsMap = new Map(counts);
     this.countsVersion.value += 1;
+  }
+
+  /** Reads one contact again after it was added or changed; its entry, or null. */
+  async reloadContact(id: string): Promise<ContactEntry | null> {
+    const entry = await this.refreshOne(id);
+    this.contactsVersion.value += 1;
+    if (this.raw !== null) void this.saveCacheFile(this.raw);
+    return entry;
+  }
+
+  private async loadFromCacheFile(): Promise<ContactsIndex> {
+    const cached = await this.readCacheFile();
+    if (cached !== null && cached.length > 0) {
+      const entries = entriesOf(cached);
+      if (entries.length > 0) {
+        const index = this.setIndex(cached, entries);
+        void this.refreshInBackground();
+        return index;
+      }
+    }
+    return this.loadFresh();
+  }
+
+  private async loadFresh(): Promise<ContactsIndex> {
+    this.raw ??= await this.readRaw();
+    const entries = entriesOf(this.raw);
+    if (entries.length === 0) throw ContactsUnavailable.noNumbers();
+    const index = this.setIndex(this.raw, entries);
+    void this.saveCacheFile(this.raw);
+    return index;
+  }
+
+  private async readRaw(): Promise<RawContact[]> {
+    if (!(await this.repository.requestReadAccess())) throw ContactsUnavailable.permissionMissing();
+    return this.repository.loadAll();
+  }
+
+  private async refreshInBackground(): Promise<void> {
+    try {
+      const fresh = await this.readRaw();
+      const entries = entriesOf(fresh);
+      if (entries.length === 0) return;
+      this.setIndex(fresh, entries);
+      await this.saveCacheFile(fresh);
+    } catch (error) {
+      if (error instanceof ContactsUnavailable) {
+        if (!error.needsAction) return;
+        await this.deleteCacheFile();
+        this.raw = null;
+        this.currentIndex = null;
+        this.region = null;
+        this.indexVersion.value += 1;
+        return;
+      }
+      debugLog('contacts refresh: ', error);
+    }
+  }
+
+  private async refreshOne(id: string): Promise<ContactEntry | null> {
+    const contact = await this.repository.loadOne(id);
+    if (contact === null) return null;
+    if (this.raw !== null) {
+      const replaced = this.raw.some((raw) => raw.id === id);
+      this.raw = replaced ? this.raw.map((raw) => (raw.id === id ? contact : raw)) : [...this.raw, contact];
+    }
+    if (this.region === null || this.currentIndex === null) return null;
+    const [entry] = entriesOf([contact]);
+    const others = this.currentIndex.entries.filter((other) => other.id !== id);
+    if (entry !== undefined) others.push(entry);
+    this.currentIndex = ContactsIndex.build(ContactEntry.sortForDisplay(others));
+    return entry ?? null;
+  }
+
+  private setIndex(raw: RawContact[], entries: ContactEntry[]): ContactsIndex {
+    const index = ContactsIndex.build(entries);
+    this.raw = raw;
+    this.region = '1';
+    this.currentIndex = index;
+    this.indexVersion.value += 1;
+    return index;
+  }
+
+  /** The support directory holding the file, or null (logged) when it cannot be had. */
+  private cacheArea(): FileArea | null {
+    try {
+      return this.supportArea();
+    } catch (error) {
+      debugLog(fileTag, error);
+      return null;
+    }
+  }
+
+  private async readCacheFile(): Promise<RawContact[] | null> {
+    const area = this.cacheArea();
+    if (area === null) return null;
+    try {
+      if (!(await area.exists(contactsCacheFileName))) return null;
+      const json = parseExactJson(await area.readText(contactsCacheFileName));
+      if (!Array.isArray(json)) return null;
+      return (json as readonly ExactJson[]).map((item) => RawContact.fromJson(item)).filter((raw) => raw !== null);
+    } catch (error) {
+      debugLog(fileTag, error);
+      return null;
+    }
+  }
+
+  /**
+   * Writes the list whole beside the file and renames it over the old one, so the old file stays until
+   * the new one is complete. The files layer runs the writes of one path in the order they were asked,
+   * so overlapping saves end with the list of the one started last.
+   */
+  private async saveCacheFile(list: readonly RawContact[]): Promise<void> {
+    const area = this.cacheArea();
+    if (area === null) return;
+    try {
+      await area.writeAtomic(contactsCacheFileName, stringifyExactJson(list.map((raw) => RawContact.toJson(raw))), { suffix: '.tmp' });
+    } catch (error) {
+      debugLog(fileTag, error);
+    }
+  }
+
+  private async deleteCacheFile(): Promise<void> {
+    const area = this.cacheArea();
+    if (area === null) return;
+    try {
+      await area.delete(contactsCacheFileName);
+    } catch (error) {
+      debugLog(fileTag, error);
+    }
   }
 }

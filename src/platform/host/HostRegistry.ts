@@ -46,6 +46,11 @@ export class HostRegistry {
     return HostRegistry.current;
   }
 
+  /** Makes `registry` the app-wide one: in a background worker, the one that forwards to the page's host. */
+  static bind(registry: HostRegistry): void {
+    HostRegistry.current = registry;
+  }
+
   /** Puts a registry in place of the app-wide one; null drops it, so the next use makes a fresh one. */
   static setInstanceForTest(registry: HostRegistry | null): void {
     HostRegistry.current = registry;

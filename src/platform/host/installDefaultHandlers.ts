@@ -1,5 +1,6 @@
 import type { HostChannel } from './HostHandler.ts';
 import type { HostRegistry } from './HostRegistry.ts';
+import { keltoDeviceContacts } from './channels/keltoDeviceContacts.ts';
 import { keltosuiteApps } from './channels/keltosuiteApps.ts';
 import { keltoNotificationsLocal } from './channels/keltoNotificationsLocal.ts';
 import { keltosuitePermissions } from './channels/keltosuitePermissions.ts';
@@ -24,6 +25,7 @@ export const defaultChannels: readonly HostChannel[] = [
   keltoNotificationsLocal,
   keltosuiteApps,
   keltosuiteSharedStore,
+  keltoDeviceContacts,
 ];
 
 /** Installs a fresh handler (with fresh host state) for every default channel. */
