@@ -64,6 +64,24 @@ export interface ProviderContact {
   readonly thumbnail: Uint8Array | null;
 }
 
+/** A contact with only the given fields filled in; everything else is empty and there is no photo. */
+export function providerContact(fields: Partial<Omit<ProviderContact, 'thumbnail'>>): ProviderContact {
+  return {
+    id: '',
+    displayName: '',
+    name: { first: '', middle: '', last: '', prefix: '', suffix: '', nickname: '' },
+    phones: [],
+    emails: [],
+    addresses: [],
+    organizations: [],
+    notes: [],
+    socialMedias: [],
+    accounts: [],
+    ...fields,
+    thumbnail: null,
+  };
+}
+
 /** What a read asks the provider to include. */
 export interface ProviderReadOptions {
   readonly withProperties: boolean;

@@ -1,6 +1,6 @@
 import { debugLog } from '../../foundation/debugLog.ts';
 import { ContactsProvider } from '../../platform/ContactsProvider.ts';
-import type { ProviderContact, ProviderReadOptions } from '../../platform/contactsProviderRecords.ts';
+import { providerContact, type ProviderReadOptions } from '../../platform/contactsProviderRecords.ts';
 import { rootHostToken, type HostToken } from '../../platform/host/hostBridge.ts';
 import { rawContactFromDevice } from '../models/fromDevice.ts';
 import type { RawContact } from '../models/RawContact.ts';
@@ -102,19 +102,10 @@ export class DeviceContactsRepository implements ContactsRepository {
   /** Opens the phone's insert screen with the name and number; the saved contact's id, or null. */
   async insertContact(name: string, number: string): Promise<string | null> {
     const trimmed = number.trim();
-    const contact: ProviderContact = {
-      id: '',
-      displayName: '',
+    const contact = providerContact({
       name: { first: name, middle: '', last: '', prefix: '', suffix: '', nickname: '' },
       phones: trimmed === '' ? [] : [{ number: trimmed, label: 'mobile', customLabel: '', isPrimary: false }],
-      emails: [],
-      addresses: [],
-      organizations: [],
-      notes: [],
-      socialMedias: [],
-      accounts: [],
-      thumbnail: null,
-    };
+    });
     try {
       return await this.provider.openInsert(contact);
     } catch (error) {

@@ -1,27 +1,11 @@
 import { isJsonObject } from '../../../foundation/jsonValues.ts';
 import { PlatformException } from '../../channelErrors.ts';
-import { contactsProviderChannelName, type ProviderContact } from '../../contactsProviderRecords.ts';
+import { contactsProviderChannelName, providerContact, type ProviderContact } from '../../contactsProviderRecords.ts';
 import { notImplemented, type HostHandler, type MethodCall } from '../HostHandler.ts';
 import { scriptableChannel } from '../scriptableChannel.ts';
 
 /** A contact as a test writes it: an id and whatever else matters; the rest is empty. Photos are left out. */
 export type ScriptedContact = Partial<Omit<ProviderContact, 'thumbnail'>> & { readonly id: string };
-
-function contactOf(scripted: ScriptedContact): ProviderContact {
-  return {
-    displayName: '',
-    name: { first: '', middle: '', last: '', prefix: '', suffix: '', nickname: '' },
-    phones: [],
-    emails: [],
-    addresses: [],
-    organizations: [],
-    notes: [],
-    socialMedias: [],
-    accounts: [],
-    ...scripted,
-    thumbnail: null,
-  };
-}
 
 function textArg(call: MethodCall, field: string): string {
   const value = isJsonObject(call.args) ? call.args[field] : undefined;
@@ -51,12 +35,12 @@ export class ContactsProviderHost {
 
   /** Replaces the phone's contacts. */
   setContacts(contacts: readonly ScriptedContact[]): void {
-    this.contacts = contacts.map(contactOf);
+    this.contacts = contacts.map(providerContact);
   }
 
   /** Adds or replaces (by id) one contact, as the user would in the phone's contacts app. */
   putContact(contact: ScriptedContact): void {
-    const full = contactOf(contact);
+    const full = providerContact(contact);
     const at = this.contacts.findIndex((each) => each.id === contact.id);
     if (at < 0) this.contacts.push(full);
     else this.contacts[at] = full;
