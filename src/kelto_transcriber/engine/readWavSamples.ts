@@ -1,7 +1,8 @@
+import { pcmFormat, wavChunks, wavFormatOf } from '../../kelto_media/wavChunks.ts';
+
 /** whisper.cpp's audio rate. */
 const speechSampleRate = 16_000;
 
-const pcmFormat = 1;
 const extensibleFormat = 0xfffe;
 
 /**
@@ -11,28 +12,18 @@ const extensibleFormat = 0xfffe;
  */
 export function readWavSamples(bytes: Uint8Array): Float32Array | null {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  if (bytes.length < 12 || fourCc(view, 0) !== 'RIFF' || fourCc(view, 8) !== 'WAVE') return null;
   let channels = 0;
-  let offset = 12;
-  while (offset + 8 <= bytes.length) {
-    const id = fourCc(view, offset);
-    const size = view.getUint32(offset + 4, true);
-    const body = offset + 8;
-    if (id === 'fmt ') {
-      if (size < 16 || body + 16 > bytes.length) return null;
-      const format = view.getUint16(body, true);
-      channels = view.getUint16(body + 2, true);
-      const rate = view.getUint32(body + 4, true);
-      const bits = view.getUint16(body + 14, true);
-      if ((format !== pcmFormat && format !== extensibleFormat) || rate !== speechSampleRate || bits !== 16) return null;
-      if (channels !== 1 && channels !== 2) return null;
-    } else if (id === 'data') {
+  for (const chunk of wavChunks(view) ?? []) {
+    if (chunk.id === 'fmt ') {
+      const format = wavFormatOf(view, chunk);
+      if (format === null || (format.format !== pcmFormat && format.format !== extensibleFormat)) return null;
+      if (format.rate !== speechSampleRate || format.bits !== 16) return null;
+      if (format.channels !== 1 && format.channels !== 2) return null;
+      channels = format.channels;
+    } else if (chunk.id === 'data') {
       if (channels === 0) return null;
-      const end = Math.min(bytes.length, body + size);
-      return samplesOf(view, body, end, channels);
+      return samplesOf(view, chunk.body, Math.min(bytes.length, chunk.body + chunk.size), channels);
     }
-    // Chunks are padded to an even length.
-    offset = body + size + (size & 1);
   }
   return null;
 }
@@ -48,8 +39,4 @@ function samplesOf(view: DataView, start: number, end: number, channels: number)
     samples[i] = sum / channels / 32768;
   }
   return samples;
-}
-
-function fourCc(view: DataView, offset: number): string {
-  return String.fromCharCode(view.getUint8(offset), view.getUint8(offset + 1), view.getUint8(offset + 2), view.getUint8(offset + 3));
 }
