@@ -28,8 +28,8 @@ export interface VoiceMailCardProps {
   readonly mail: VoiceMail;
   /** The name the list worked out with `callerNameFor`. */
   readonly callerName: string;
-  /** The colour of the caller's name. */
-  readonly colour: Colour;
+  /** The colour of the caller's name; null for the theme's own. */
+  readonly colour: Colour | null;
   // The voicemail's fields that change in place, so that the card draws again when one changes.
   readonly heard: boolean;
   readonly transcript: string | null;
@@ -135,7 +135,7 @@ export const VoiceMailCard = memo(function VoiceMailCard(props: VoiceMailCardPro
   const callerBlock = (
     <>
       {/* Two lines, so that a large text size shows a whole number where the caller is known only by it. */}
-      <KeltoNameText name={callerName} maxLines={2} colour={colour} />
+      <KeltoNameText name={callerName} maxLines={2} colour={colour ?? undefined} />
       <Typography variant="caption" color="textSecondary" data-kelto="details" style={blockStyle}>
         {detailsLine(mail, callerName)}
       </Typography>

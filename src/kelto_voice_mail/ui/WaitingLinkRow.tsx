@@ -49,7 +49,7 @@ export function WaitingLinkRow({ link, now }: { readonly link: VoiceMailPair; re
   const over = link.ended !== null || link.isExpired(now);
   const body = (
     <Box sx={{ py: 1 }}>
-      <KeltoNameText name={name} colour={ContactColours.instance.nameColourFor(theme, name, [link.number])} />
+      <KeltoNameText name={name} colour={ContactColours.instance.nameColourFor(theme, name, [link.number]) ?? undefined} />
       {name !== formatted && link.number !== '' && (
         <Typography variant="body2" color="textSecondary">
           {formatted}

@@ -1,16 +1,11 @@
 import type { ContactEntry } from '../../kelto_device/models/ContactEntry.ts';
 import { formatPhoneNumber } from '../../kelto_device/services/formatPhoneNumber.ts';
-import { PhoneNormalizer } from '../../kelto_device/services/PhoneNormalizer.ts';
 import { sharedContactsCache } from '../../kelto_device/services/sharedContactsCache.ts';
 import { KeltoVoiceMail } from '../services/KeltoVoiceMail.ts';
 
-const normalizer = new PhoneNormalizer('1');
-
-/** The phone's contact with this number, when the contacts are loaded and one has it. */
+/** The phone's contact with this number (also by its last ten digits), when the contacts are loaded and one has it. */
 export function contactForNumber(number: string): ContactEntry | null {
-  const index = sharedContactsCache?.index ?? null;
-  if (index === null) return null;
-  return index.byNumber.get(normalizer.normalize(number) ?? number) ?? index.byNumber.get(number) ?? null;
+  return sharedContactsCache?.index?.lookup(number) ?? null;
 }
 
 /** The contact's name, else "Unknown caller" without a number, else the name the phone saw, else the formatted number. */

@@ -8,7 +8,8 @@ import { callerNameFor } from './callerNameFor.ts';
 export interface NamedVoiceMail {
   readonly mail: VoiceMail;
   readonly callerName: string;
-  readonly colour: Colour;
+  /** Null for the theme's own colour. */
+  readonly colour: Colour | null;
 }
 
 export function namedVoiceMails(mails: readonly VoiceMail[], theme: Theme): readonly NamedVoiceMail[] {

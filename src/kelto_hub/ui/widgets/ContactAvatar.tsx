@@ -2,6 +2,7 @@ import { useMemo, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import type { ContactEntry } from '../../../kelto_device/models/ContactEntry.ts';
+import { photoAddress } from '../../../kelto_device/models/photoAddress.ts';
 import { userAvatarInitials } from '../../../kelto_device/models/userAvatarInitials.ts';
 import { colourRole } from '../../../kelto_ui/theme/colourRole.ts';
 import { KeltoLogo } from './KeltoLogo.tsx';
@@ -11,13 +12,6 @@ const logoSize = 14;
 const badgeInset = 1.5;
 /** How far the badge reaches past the avatar's lower right corner. */
 const badgeOutside = 3;
-
-/** The photo as a data address; the image decoder tells the format from the bytes. */
-function photoAddress(photo: Uint8Array): string {
-  let binary = '';
-  for (let at = 0; at < photo.length; at += 0x8000) binary += String.fromCharCode(...photo.subarray(at, at + 0x8000));
-  return `data:application/octet-stream;base64,${btoa(binary)}`;
-}
 
 /**
  * A contact's avatar: a circle of radius 20 with the initials of the name and the photo over them.
