@@ -1,6 +1,6 @@
 // Placeholder until the spam filter is built: the filter is off, and the block and allow lists live in memory.
 import { ChangeNotifier } from '../../foundation/ChangeNotifier.ts';
-import { numberKey } from './numberKey.ts';
+import { numberKey } from '../../kelto_device/services/numberKey.ts';
 
 /** Marking needs a number key of at least this many digits. */
 const minimumMarkKey = 7;

@@ -10,7 +10,7 @@ import { VoiceMailLinks } from '../../kelto_voice_mail/services/VoiceMailLinks.t
 import { VoiceMailPair } from '../../kelto_voice_mail/services/VoiceMailPair.ts';
 import { AutoReplyStatus } from './AutoReplyStatus.ts';
 import { nativeChannelName } from './nativeChannelName.ts';
-import { numberKey } from './numberKey.ts';
+import { numberKey } from '../../kelto_device/services/numberKey.ts';
 import { SeenCall } from './SeenCall.ts';
 import { storedBool, storedString, storedStringList } from './storedValue.ts';
 import { StraightPerson } from './StraightPerson.ts';
