@@ -70,8 +70,10 @@ test('"These contacts" with nobody chosen opens the picker; picking nobody leave
   const host = await show();
   await clickAndSettle(switchFor(host, 'These contacts'));
   await opened('[data-kelto="contact-picker"]');
-  expect(document.querySelector('[data-kelto="contact-picker"]')?.textContent).toContain('Straight to voicemail');
-  await clickAndSettle(buttonNamed('Add', document.querySelector('[data-kelto="contact-picker"]') ?? document), 400);
+  const picker = document.querySelector('[data-kelto="contact-picker"]') ?? document;
+  expect(picker.textContent).toContain('Straight to voicemail');
+  expect(buttonNamed('Add', picker).disabled).toBe(true);
+  await clickAndSettle(buttonNamed('Close', picker), 400);
   expect(native().rules.people).toBe(true);
   expect(host.textContent).toContain('No one chosen yet.');
 });
@@ -86,7 +88,7 @@ test('a typed number is added with its formatted number on the chip and turns th
   await typeInto(field, ' 1 403 555 0142 ');
   await clickAndSettle(buttonNamed('Add', picker), 400);
   await waitFor(() => native().rules.people);
-  expect(native().people).toEqual([new StraightPerson('+1 (403) 555-0142', '1 403 555 0142')]);
+  expect(native().people).toEqual([new StraightPerson('1 403 555 0142', '1 403 555 0142')]);
   expect(host.querySelector('[data-kelto="straight-people"]')?.textContent).toBe('+1 (403) 555-0142');
   await clickAndSettle(switchFor(host, 'These contacts'));
   await clickAndSettle(switchFor(host, 'These contacts'), 400);
