@@ -25,6 +25,20 @@ export class ContactColour {
     return light === null || dark === null ? null : new ContactColour(light, dark);
   }
 
+  /**
+   * The light colour with the dark outline proposed for it: the same hue and alpha, half the
+   * lightness (kept within 0.16 to 0.36) and a little more saturation.
+   */
+  static fromLight(light: Colour): ContactColour {
+    const hsl = hslFromColour(light);
+    const dark = colourFromHsl({
+      ...hsl,
+      lightness: Math.min(0.36, Math.max(0.16, hsl.lightness / 2)),
+      saturation: Math.min(1, hsl.saturation * 1.05),
+    });
+    return new ContactColour(light, dark);
+  }
+
   /** The hex pair text: six upper-case hex digits of the light colour, a colon, six of the dark. */
   get hexPair(): string {
     return `${colourToHex(this.light)}:${colourToHex(this.dark)}`;

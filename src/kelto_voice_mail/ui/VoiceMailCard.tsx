@@ -8,8 +8,9 @@ import DeleteOutline from '@mui/icons-material/DeleteOutlineOutlined';
 import DoneAll from '@mui/icons-material/DoneAll';
 import MarkEmailUnread from '@mui/icons-material/MarkEmailUnread';
 import { logTo } from '../../foundation/debugLog.ts';
+import { useShown } from '../../foundation/useShown.ts';
 import { formatPhoneNumber } from '../../kelto_device/services/formatPhoneNumber.ts';
-import { showPhoneNumberMenu } from '../../kelto_device_contacts/showPhoneNumberMenu.ts';
+import { showPhoneNumberMenu } from '../../kelto_device_contacts/showPhoneNumberMenu.tsx';
 import { InlineAudio } from '../../kelto_media/InlineAudio.tsx';
 import type { Colour } from '../../kelto_ui/theme/colour.ts';
 import { KeltoCard } from '../../kelto_ui/theme/KeltoCard.tsx';
@@ -130,6 +131,7 @@ function TranscriptArea({ mail, transcript, transcriptNote, transcribing }: Tran
 export const VoiceMailCard = memo(function VoiceMailCard(props: VoiceMailCardProps): ReactNode {
   const { mail, callerName, colour, heard, transcript, transcriptNote, transcribing, players } = props;
   const inbox = voiceMailInbox();
+  const shown = useShown();
   const actions = KeltoVoiceMail.cardActions?.(mail) ?? [];
   const hasNumber = mail.number !== '';
   const callerBlock = (
@@ -148,7 +150,7 @@ export const VoiceMailCard = memo(function VoiceMailCard(props: VoiceMailCardPro
         <Row>
           {!heard && <UnheardDot data-kelto="unheard-dot" />}
           {hasNumber ? (
-            <CallerButton data-kelto="caller" onClick={() => void showPhoneNumberMenu(mail.number, callerName)}>
+            <CallerButton data-kelto="caller" onClick={() => void showPhoneNumberMenu(shown, mail.number, callerName)}>
               {callerBlock}
             </CallerButton>
           ) : (

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { ValueNotifier } from '../../foundation/ChangeNotifier.ts';
 import { captureDebugLog } from '../../foundation/testing/captureDebugLog.ts';
 import { FakeAudioPlayer } from '../../kelto_media/testing/FakeAudioPlayer.ts';
-import { mountNavigator, settle, type MountedNavigator } from '../../kelto_ui/testing/mountNavigator.tsx';
+import { mountNavigator, opened, settle, type MountedNavigator } from '../../kelto_ui/testing/mountNavigator.tsx';
 import { AudioPlayers } from '../../platform/AudioPlayer.ts';
 import { TextSize, textSizeScope } from '../../kelto_ui/text/TextSize.ts';
 import { AppTheme } from '../../kelto_ui/theme/AppTheme.ts';
@@ -284,6 +284,8 @@ describe('a card', () => {
     ];
     host = await show();
     await clickAndSettle(buttonNamed('More', cardOf(host, 'a')));
+    // The first popup menu of the run loads its view first.
+    await opened('[data-kelto="popup-menu-item"]');
     const entries = [...document.querySelectorAll<HTMLElement>('[data-kelto="popup-menu-item"]')];
     expect(entries.map((e) => e.textContent)).toEqual(['Mark as spam', 'Not spam']);
     await clickAndSettle(entries[1] ?? document.body);

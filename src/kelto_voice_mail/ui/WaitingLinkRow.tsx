@@ -7,9 +7,10 @@ import Drafts from '@mui/icons-material/Drafts';
 import MarkEmailUnread from '@mui/icons-material/MarkEmailUnread';
 import Timer from '@mui/icons-material/Timer';
 import TimerOff from '@mui/icons-material/TimerOff';
+import { useShown } from '../../foundation/useShown.ts';
 import { formatPhoneNumber } from '../../kelto_device/services/formatPhoneNumber.ts';
 import { ContactColours } from '../../kelto_device_contacts/ContactColours.ts';
-import { showPhoneNumberMenu } from '../../kelto_device_contacts/showPhoneNumberMenu.ts';
+import { showPhoneNumberMenu } from '../../kelto_device_contacts/showPhoneNumberMenu.tsx';
 import type { KeltoIconGlyph } from '../../kelto_ui/theme/KeltoIconGlyph.ts';
 import { KeltoNameText } from '../../kelto_ui/text/KeltoNameText.tsx';
 import type { VoiceMailPair } from '../services/VoiceMailPair.ts';
@@ -40,6 +41,7 @@ function openingText(link: VoiceMailPair): string {
 /** One recent link: who, what happened when, whether it was opened and how long it still works. */
 export function WaitingLinkRow({ link, now }: { readonly link: VoiceMailPair; readonly now: Date }): ReactNode {
   const theme = useTheme();
+  const shown = useShown();
   const name = callerNameFor(link.number);
   const formatted = formatPhoneNumber(link.number);
   const events = [
@@ -73,7 +75,7 @@ export function WaitingLinkRow({ link, now }: { readonly link: VoiceMailPair; re
     <ButtonBase
       data-kelto="link-row"
       sx={{ display: 'block', width: '100%', textAlign: 'left' }}
-      onClick={() => void showPhoneNumberMenu(link.number, name)}
+      onClick={() => void showPhoneNumberMenu(shown, link.number, name)}
     >
       {body}
     </ButtonBase>

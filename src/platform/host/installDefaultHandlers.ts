@@ -5,6 +5,7 @@ import { keltosuiteApps } from './channels/keltosuiteApps.ts';
 import { keltoNotificationsLocal } from './channels/keltoNotificationsLocal.ts';
 import { keltosuitePermissions } from './channels/keltosuitePermissions.ts';
 import { keltosuiteSharedStore } from './channels/keltosuiteSharedStore.ts';
+import { keltosuiteSmsRequest } from './channels/keltosuiteSmsRequest.ts';
 import { keltosuiteDeviceTranscriber } from './channels/keltosuiteDeviceTranscriber.ts';
 import { keltoSuiteVoicemailNative } from './channels/keltoSuiteVoicemailNative.ts';
 import { quorvelsDevice } from './channels/quorvelsDevice.ts';
@@ -26,6 +27,7 @@ export const defaultChannels: readonly HostChannel[] = [
   keltosuiteApps,
   keltosuiteSharedStore,
   keltoDeviceContacts,
+  keltosuiteSmsRequest,
 ];
 
 /** Installs a fresh handler (with fresh host state) for every default channel. */

@@ -6,7 +6,7 @@ import { showKeltoDialog } from '../../../kelto_ui/dialogs/showKeltoDialog.tsx';
 import { showKeltoSheet } from '../../../kelto_ui/sheets/showKeltoSheet.tsx';
 import { ContactPicker } from './ContactPicker.tsx';
 import type { PickedContact } from './PickedContact.ts';
-import { useKeyboardInset } from './useKeyboardInset.ts';
+import { useKeyboardInset } from '../../../kelto_ui/sheets/useKeyboardInset.ts';
 
 const title = 'Straight to voicemail';
 /** Below this shorter side of the screen the picker is a bottom sheet, else a dialog. */
