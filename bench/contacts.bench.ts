@@ -81,7 +81,7 @@ export async function run(): Promise<void> {
         ...blockRows('  worker read', repository.worker.mainThread),
         ['repository loadAll on the UI thread (median of 5)', `${ms(repository.uiThread.median)} (first ${ms(repository.uiThread.first)})`, '', ''],
         ...blockRows('  UI-thread read', repository.uiThread.mainThread),
-        ['  stand-in provider in the page: sort / copy of its answer', `${ms(repository.providerSortMs)} / ${ms(repository.providerCopyMs)}`, '', ''],
+        ['  stand-in provider in the page: its answer / one copy of it whole', `${ms(repository.providerAnswerMs)} / ${ms(repository.providerCopyMs)}`, '', ''],
         ['  structured copy of the contacts the worker sends back', ms(repository.rawCopyMs), '', ''],
         ['entries from the contacts / index of the entries', `${ms(repository.entriesMs)} / ${ms(repository.indexMs)}`, '', ''],
         ['cache cold (no file): load to index', ms(cache.coldLoad), '', ''],

@@ -39,10 +39,11 @@ export interface RepositoryFigures {
   readonly entriesMs: number;
   readonly indexMs: number;
   /**
-   * Main-thread parts of the worker's road: the stand-in provider's sort and the copy of its answer
-   * (the stand-in host runs in the page), and a structured copy of the contacts the worker sends back.
+   * Main-thread parts of the worker's road (the stand-in host runs in the page): the stand-in
+   * provider's answer (its list, kept sorted as the contacts change), a structured copy of it in one
+   * go (the bridge posts it in pages), and one of the contacts the worker sends back (sent in parts).
    */
-  readonly providerSortMs: number;
+  readonly providerAnswerMs: number;
   readonly providerCopyMs: number;
   readonly rawCopyMs: number;
 }
@@ -156,7 +157,7 @@ const bench: ContactsBench = {
       entries: entries.length,
       entriesMs: await medianOf(() => ContactEntry.fromRawContacts(raw, normalizer)),
       indexMs: await medianOf(() => ContactsIndex.build(entries)),
-      providerSortMs: await medianOf(() => host.sortedContacts()),
+      providerAnswerMs: await medianOf(() => host.sortedContacts()),
       providerCopyMs: await medianOf(() => structuredClone(sorted)),
       rawCopyMs: await medianOf(() => structuredClone(raw)),
     };

@@ -67,10 +67,10 @@ describe('display order', () => {
     expect(entry(name).displayRank).toBe(rank);
   });
 
-  test('by rank, then by lower-cased name in code-unit order; the same list comes back', () => {
-    const list = [entry('zed'), entry('+14035551234'), entry('Émile'), entry('9 Lives'), entry('alice'), entry('Bob')];
+  test('by rank, then by lower-cased name in code-unit order, equal names as they came; the same list comes back', () => {
+    const list = [entry('zed'), entry('ann'), entry('+14035551234'), entry('Émile'), entry('9 Lives'), entry('ANN'), entry('alice'), entry('Bob')];
     expect(ContactEntry.sortForDisplay(list)).toBe(list);
-    expect(list.map((e) => e.name)).toEqual(['alice', 'Bob', 'zed', 'Émile', '9 Lives', '+14035551234']);
+    expect(list.map((e) => e.name)).toEqual(['alice', 'ann', 'ANN', 'Bob', 'zed', 'Émile', '9 Lives', '+14035551234']);
     expect(ContactEntry.compareForDisplay(entry('ANN'), entry('ann'))).toBe(0);
   });
 });

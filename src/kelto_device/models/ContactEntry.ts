@@ -16,6 +16,22 @@ function rankOf(name: string): 0 | 1 | 2 {
   return first >= 0x30 && first <= 0x39 ? 1 : 0;
 }
 
+interface SortKey {
+  readonly entry: ContactEntry;
+  readonly rank: number;
+  readonly name: string;
+}
+
+function sortKeyOf(entry: ContactEntry): SortKey {
+  return { entry, rank: entry.displayRank, name: entry.name.toLowerCase() };
+}
+
+function compareSortKeys(a: SortKey, b: SortKey): number {
+  const byRank = a.rank - b.rank;
+  if (byRank !== 0) return byRank;
+  return a.name < b.name ? -1 : a.name > b.name ? 1 : 0;
+}
+
 /** A contact as the app shows and looks it up: its usable numbers, a name, its picture and detail. */
 export class ContactEntry {
   constructor(
@@ -33,31 +49,38 @@ export class ContactEntry {
   static fromRawContacts(raws: readonly RawContact[], normalizer: PhoneNormalizer): ContactEntry[] {
     const entries: ContactEntry[] = [];
     for (const raw of raws) {
-      const numbers = new Set<string>();
-      for (const number of raw.numbers) {
-        const normal = normalizer.normalize(number);
-        if (normal !== null) numbers.add(normal);
-      }
-      const [first] = numbers;
-      if (first === undefined) continue;
-      const name = raw.displayName.trim();
-      entries.push(new ContactEntry(raw.id, name === '' ? first : name, [...numbers].sort(), raw.thumbnail, raw.info));
+      const entry = ContactEntry.fromRawContact(raw, normalizer);
+      if (entry !== null) entries.push(entry);
     }
     return ContactEntry.sortForDisplay(entries);
   }
 
+  /** The entry of one contact, or null when it has no usable number; `fromRawContacts` without the sort. */
+  static fromRawContact(raw: RawContact, normalizer: PhoneNormalizer): ContactEntry | null {
+    const numbers = new Set<string>();
+    for (const number of raw.numbers) {
+      const normal = normalizer.normalize(number);
+      if (normal !== null) numbers.add(normal);
+    }
+    const [first] = numbers;
+    if (first === undefined) return null;
+    const name = raw.displayName.trim();
+    return new ContactEntry(raw.id, name === '' ? first : name, [...numbers].sort(), raw.thumbnail, raw.info);
+  }
+
   /** Named people first, then names that start with a digit, then nameless and number-only entries; by lower-cased name within each. */
   static compareForDisplay(a: ContactEntry, b: ContactEntry): number {
-    const byRank = a.displayRank - b.displayRank;
-    if (byRank !== 0) return byRank;
-    const x = a.name.toLowerCase();
-    const y = b.name.toLowerCase();
-    return x < y ? -1 : x > y ? 1 : 0;
+    return compareSortKeys(sortKeyOf(a), sortKeyOf(b));
   }
 
   /** Sorts the list in place for display and gives it back. */
   static sortForDisplay(list: ContactEntry[]): ContactEntry[] {
-    return list.sort((a, b) => ContactEntry.compareForDisplay(a, b));
+    // Each entry's key is made once, not at every comparison: a whole address book is sorted at each load.
+    const keyed = list.map(sortKeyOf).sort(compareSortKeys);
+    keyed.forEach((key, i) => {
+      list[i] = key.entry;
+    });
+    return list;
   }
 
   /** 0 for a name, 1 for a name that starts with a digit, 2 for no name or only a number. */

@@ -3,6 +3,7 @@ import { PhoneNormalizer } from '../services/PhoneNormalizer.ts';
 import { ContactEntry } from './ContactEntry.ts';
 import { ContactInfo } from './ContactInfo.ts';
 import { ContactsIndex } from './ContactsIndex.ts';
+import { itemsPerSlice } from './inSlices.ts';
 
 function indexOf(contacts: readonly (readonly [string, string, readonly string[]])[]): ContactsIndex {
   const raws = contacts.map(([id, displayName, numbers]) => ({ id, displayName, numbers, thumbnail: null, info: null, frequency: 0 }));
@@ -46,4 +47,24 @@ test('the search text is the lower-case name, a blank, the numbers and " #" with
   const built = ContactsIndex.build([entry, plain]);
   expect(built.searchText.get('7')).toBe('ann lee +15550101 +15550102 #7');
   expect(built.searchText.get('8')).toBe('bo +15550103');
+});
+
+test('built in slices, a long list gives the index built at once; a number shared across slices stays with the first', async () => {
+  const raws = Array.from({ length: 2 * itemsPerSlice + 3 }, (_, i) => ({
+    id: String(i),
+    displayName: `P${String(i).padStart(5, '0')}`,
+    numbers: [`403 555 ${String(i).padStart(4, '0')}`, '+1 212 555 0199'],
+    thumbnail: null,
+    info: i % 2 === 0 ? ContactInfo.of({ keltoContactId: BigInt(i + 1) }) : null,
+    frequency: 0,
+  }));
+  const entries = ContactEntry.fromRawContacts(raws, new PhoneNormalizer('1'));
+  const sliced = await ContactsIndex.buildInSlices(entries);
+  const whole = ContactsIndex.build(entries);
+  expect(sliced.entries).toBe(entries);
+  expect([...sliced.byNumber]).toEqual([...whole.byNumber]);
+  expect([...sliced.byId]).toEqual([...whole.byId]);
+  expect([...sliced.searchText]).toEqual([...whole.searchText]);
+  expect(sliced.lookup('212 555 0199')?.id).toBe('0');
+  expect(sliced.lookup('403 555 0003')?.id).toBe('3');
 });

@@ -2,6 +2,7 @@ import { digitsOnly } from '../services/digitsOnly.ts';
 import { numberKey } from '../services/numberKey.ts';
 import { PhoneNormalizer } from '../services/PhoneNormalizer.ts';
 import type { ContactEntry } from './ContactEntry.ts';
+import { forEachInSlices } from './inSlices.ts';
 
 const normalizer = new PhoneNormalizer('1');
 
@@ -12,6 +13,19 @@ function searchTextOf(entry: ContactEntry): string {
   return makerId === null ? text : `${text} #${makerId.toString()}`;
 }
 
+/** The maps of an index, filled an entry at a time in display order. */
+class IndexMaps {
+  readonly byNumber = new Map<string, ContactEntry>();
+  readonly byId = new Map<string, ContactEntry>();
+  readonly searchText = new Map<string, string>();
+
+  add(entry: ContactEntry): void {
+    for (const number of entry.numbers) if (!this.byNumber.has(number)) this.byNumber.set(number, entry);
+    this.byId.set(entry.id, entry);
+    this.searchText.set(entry.id, searchTextOf(entry));
+  }
+}
+
 /** The contacts as indexed for lookups by number and by id; immutable once built. */
 export class ContactsIndex {
   /** Each normalised number to its entry; the first entry in display order with a number keeps it. */
@@ -20,23 +34,29 @@ export class ContactsIndex {
   readonly searchText: ReadonlyMap<string, string>;
   private last10: Map<string, ContactEntry> | null = null;
 
-  private constructor(readonly entries: readonly ContactEntry[]) {
-    const byNumber = new Map<string, ContactEntry>();
-    const byId = new Map<string, ContactEntry>();
-    const searchText = new Map<string, string>();
-    for (const entry of entries) {
-      for (const number of entry.numbers) if (!byNumber.has(number)) byNumber.set(number, entry);
-      byId.set(entry.id, entry);
-      searchText.set(entry.id, searchTextOf(entry));
-    }
-    this.byNumber = byNumber;
-    this.byId = byId;
-    this.searchText = searchText;
+  private constructor(
+    readonly entries: readonly ContactEntry[],
+    maps: IndexMaps,
+  ) {
+    this.byNumber = maps.byNumber;
+    this.byId = maps.byId;
+    this.searchText = maps.searchText;
   }
 
   /** The index of entries already in display order. */
   static build(entries: readonly ContactEntry[]): ContactsIndex {
-    return new ContactsIndex(entries);
+    const maps = new IndexMaps();
+    for (const entry of entries) maps.add(entry);
+    return new ContactsIndex(entries, maps);
+  }
+
+  /** `build`, a slice of entries per task: for a whole address book, built while the app runs. */
+  static async buildInSlices(entries: readonly ContactEntry[]): Promise<ContactsIndex> {
+    const maps = new IndexMaps();
+    await forEachInSlices(entries, (entry) => {
+      maps.add(entry);
+    });
+    return new ContactsIndex(entries, maps);
   }
 
   /** The entry of a number: by its normal form, else by its last ten digits (when it has at least 7). */

@@ -1,12 +1,14 @@
 import { expect, test } from 'vitest';
-import { parseExactJson, stringifyExactJson } from './exactJson.ts';
+import { exactJsonArrayItems, parseExactJson, stringifyExactJson } from './exactJson.ts';
 
 test.each([
   ['[9007199254740991, 9007199254740992, -9223372036854775808]', [9007199254740991, 9007199254740992n, -9223372036854775808n]],
   ['{"a": 1.5e3, "b": -0.25, "c": 12345678901234567890.0}', { a: 1500, b: -0.25, c: 12345678901234567000 }],
   [' {"t": "a\\"b\\\\", "u": "\\u00e9\\n", "n": null, "y": true, "f": false, "e": [], "o": {}} ', { t: 'a"b\\', u: 'é\n', n: null, y: true, f: false, e: [], o: {} }],
-])('reads %s', (text, expected) => {
+])('reads %s, and item by item when it is an array', (text, expected) => {
   expect(parseExactJson(text)).toEqual(expected);
+  const items = exactJsonArrayItems(text);
+  expect(items === null ? null : [...items]).toEqual(Array.isArray(expected) ? expected : null);
 });
 
 test.each(['', '[1,]', '{"a" 1}', '[01]', '"open', '"tab\there"', '{"a":1}x', 'nul', '[1 2]', '{a:1}', '-'])('rejects %j as JSON.parse does', (text) => {
@@ -14,6 +16,7 @@ test.each(['', '[1,]', '{"a" 1}', '[01]', '"open', '"tab\there"', '{"a":1}x', 'n
     JSON.parse(text);
   }).toThrow(SyntaxError);
   expect(() => parseExactJson(text)).toThrow(SyntaxError);
+  expect(() => [...(exactJsonArrayItems(text) ?? [])]).toThrow(SyntaxError);
 });
 
 test('a "__proto__" key stays an ordinary key', () => {

@@ -25,9 +25,29 @@ class Reader {
 
   document(): ExactJson {
     const value = this.value();
+    this.end();
+    return value;
+  }
+
+  /** Whether the document's value is an array (it may still turn out to be bad JSON further on). */
+  atArray(): boolean {
+    this.skipSpace();
+    return this.text[this.at] === '[';
+  }
+
+  /** The items of the document's array, one at a time; then the document must end. */
+  *documentItems(): Generator<ExactJson, void> {
+    if (this.openArray()) {
+      do {
+        yield this.value();
+      } while (this.nextItem());
+    }
+    this.end();
+  }
+
+  private end(): void {
     this.skipSpace();
     if (this.at < this.text.length) this.fail('text after the value');
-    return value;
   }
 
   private value(): ExactJson {
@@ -71,21 +91,32 @@ class Reader {
   }
 
   private array(): ExactJson[] {
-    this.at += 1;
     const result: ExactJson[] = [];
+    if (this.openArray()) {
+      do {
+        result.push(this.value());
+      } while (this.nextItem());
+    }
+    return result;
+  }
+
+  /** Reads the "[" and, for an empty array, its "]"; true when an item follows. */
+  private openArray(): boolean {
+    this.at += 1;
     this.skipSpace();
-    if (this.text[this.at] === ']') {
-      this.at += 1;
-      return result;
-    }
-    for (;;) {
-      result.push(this.value());
-      this.skipSpace();
-      const next = this.text[this.at];
-      this.at += 1;
-      if (next === ']') return result;
-      if (next !== ',') this.fail('"," or "]"');
-    }
+    if (this.text[this.at] !== ']') return true;
+    this.at += 1;
+    return false;
+  }
+
+  /** Reads what follows an item: true for a "," (another item follows), false for the closing "]". */
+  private nextItem(): boolean {
+    this.skipSpace();
+    const next = this.text[this.at];
+    this.at += 1;
+    if (next === ']') return false;
+    if (next !== ',') this.fail('"," or "]"');
+    return true;
   }
 
   private string(): string {
@@ -130,6 +161,18 @@ class Reader {
 /** Reads JSON text as JSON.parse does, but gives whole numbers beyond the safe range as bigint. */
 export function parseExactJson(text: string): ExactJson {
   return new Reader(text).document();
+}
+
+/**
+ * The items of JSON text whose value is an array, read as they are asked for, so that a long one can
+ * be read in slices; a syntax error is thrown when the reading comes to it. Null for valid JSON whose
+ * value is no array; bad JSON of that kind throws at once.
+ */
+export function exactJsonArrayItems(text: string): Iterable<ExactJson> | null {
+  const reader = new Reader(text);
+  if (reader.atArray()) return reader.documentItems();
+  reader.document();
+  return null;
 }
 
 /** The compact JSON text of a value; a bigint is written as its whole number. */

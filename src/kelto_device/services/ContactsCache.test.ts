@@ -4,6 +4,8 @@ import type { FileArea } from '../../platform/Files.ts';
 import { MemoryFileArea } from '../../platform/MemoryFiles.ts';
 import { ContactInfo } from '../models/ContactInfo.ts';
 import { parseExactJson } from '../models/exactJson.ts';
+import { laterTask } from '../../foundation/laterTask.ts';
+import { itemsPerSlice } from '../models/inSlices.ts';
 import type { RawContact } from '../models/RawContact.ts';
 import { ContactsCache, contactsCacheFileName } from './ContactsCache.ts';
 import type { ContactsRepository } from './ContactsRepository.ts';
@@ -220,6 +222,38 @@ test('overlapping saves never leave the file missing and end with the list saved
   expect(present.every(Boolean)).toBe(true);
   expect(await fileIds(inner)).toEqual(['1', '2', '3', '4']);
   expect(await inner.exists(`${contactsCacheFileName}.tmp`)).toBe(false);
+});
+
+test('a contact read again while a full read is turned into entries is in the index and the file', async () => {
+  const { phone, area, cache } = setUp();
+  phone.contacts = Array.from({ length: 3 * itemsPerSlice + 1 }, (_, i) => raw(String(i + 1), `P${String(i)}`, ['555 0101']));
+  const open = phone.hold();
+  const loading = cache.load();
+  open();
+  await laterTask();
+  phone.contacts.push(raw('new', 'Al Bo', ['555 0303']));
+  await cache.reloadContact('new');
+  const index = await loading;
+  expect(index.byId.get('new')?.name).toBe('Al Bo');
+  await settle();
+  expect(await fileIds(area)).toContain('new');
+});
+
+test('a long save started first does not land over a short one started after it', async () => {
+  const { phone, area, cache } = setUp();
+  phone.contacts = Array.from({ length: 3 * itemsPerSlice + 1 }, (_, i) => raw(String(i + 1), `P${String(i)}`, ['555 0101']));
+  await cache.load();
+  await settle();
+  phone.contacts = [raw('1', 'Ann Lee', ['555 0101'])];
+  const open = phone.hold();
+  const next = new ContactsCache({ repository: phone, supportArea: () => area });
+  await next.load();
+  // Saves the list from the file, then the refresh saves the phone's one contact.
+  void next.reloadContact('1');
+  open();
+  await settle();
+  expect(next.indexVersion.value).toBe(2);
+  expect(await fileIds(area)).toEqual(['1']);
 });
 
 test('setCounts keeps a copy and raises the counts version', () => {

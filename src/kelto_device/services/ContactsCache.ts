@@ -3,8 +3,9 @@ import { ValueNotifier } from '../../foundation/ChangeNotifier.ts';
 import { Files, type FileArea } from '../../platform/Files.ts';
 import { ContactEntry } from '../models/ContactEntry.ts';
 import { ContactsIndex } from '../models/ContactsIndex.ts';
-import { parseExactJson, stringifyExactJson, type ExactJson } from '../models/exactJson.ts';
-import { RawContact } from '../models/RawContact.ts';
+import { decodeContactsFile, encodeContactsFile } from '../models/contactsFile.ts';
+import { mapInSlices } from '../models/inSlices.ts';
+import type { RawContact } from '../models/RawContact.ts';
 import type { ContactsRepository } from './ContactsRepository.ts';
 import { ContactsUnavailable } from './ContactsUnavailable.ts';
 import { DeviceContactsRepository } from './DeviceContactsRepository.ts';
@@ -14,8 +15,13 @@ export const contactsCacheFileName = 'contacts_cache.json';
 const fileTag = 'contacts cache: ';
 const normalizer = new PhoneNormalizer('1');
 
-function entriesOf(raws: readonly RawContact[]): ContactEntry[] {
-  return ContactEntry.fromRawContacts(raws, normalizer);
+/**
+ * The index of `ContactEntry.fromRawContacts` of the contacts, a slice of contacts per task: a whole
+ * address book is too long for one task of the UI thread.
+ */
+async function indexOf(raws: readonly RawContact[]): Promise<ContactsIndex> {
+  const entries = await mapInSlices(raws, (raw) => ContactEntry.fromRawContact(raw, normalizer));
+  return ContactsIndex.buildInSlices(ContactEntry.sortForDisplay(entries.filter((entry) => entry !== null)));
 }
 
 export interface ContactsCacheOptions {
@@ -35,6 +41,8 @@ export class ContactsCache {
   private currentIndex: ContactsIndex | null = null;
   private region: string | null = null;
   private loading: Promise<ContactsIndex> | null = null;
+  /** The latest save of the file; each save starts when the one before has ended. */
+  private saving: Promise<void> = Promise.resolve();
   private countsMap: ReadonlyMap<string, number> = new Map();
   readonly countsVersion = new ValueNotifier(0);
   readonly contactsVersion = new ValueNotifier(0);
@@ -92,9 +100,9 @@ export class ContactsCache {
   private async loadFromCacheFile(): Promise<ContactsIndex> {
     const cached = await this.readCacheFile();
     if (cached !== null && cached.length > 0) {
-      const entries = entriesOf(cached);
-      if (entries.length > 0) {
-        const index = this.setIndex(cached, entries);
+      const index = await indexOf(cached);
+      if (index.entries.length > 0) {
+        this.setIndex(cached, index);
         void this.refreshInBackground();
         return index;
       }
@@ -104,10 +112,16 @@ export class ContactsCache {
 
   private async loadFresh(): Promise<ContactsIndex> {
     this.raw ??= await this.readRaw();
-    const entries = entriesOf(this.raw);
-    if (entries.length === 0) throw ContactsUnavailable.noNumbers();
-    const index = this.setIndex(this.raw, entries);
-    void this.saveCacheFile(this.raw);
+    let raw: RawContact[];
+    let index: ContactsIndex;
+    // A contact read again while the index was built (`refreshOne`) left a new list: build from that.
+    do {
+      raw = this.raw;
+      index = await indexOf(raw);
+    } while (raw !== this.raw);
+    if (index.entries.length === 0) throw ContactsUnavailable.noNumbers();
+    this.setIndex(raw, index);
+    void this.saveCacheFile(raw);
     return index;
   }
 
@@ -119,9 +133,9 @@ export class ContactsCache {
   private async refreshInBackground(): Promise<void> {
     try {
       const fresh = await this.readRaw();
-      const entries = entriesOf(fresh);
-      if (entries.length === 0) return;
-      this.setIndex(fresh, entries);
+      const index = await indexOf(fresh);
+      if (index.entries.length === 0) return;
+      this.setIndex(fresh, index);
       await this.saveCacheFile(fresh);
     } catch (error) {
       if (error instanceof ContactsUnavailable) {
@@ -145,20 +159,18 @@ export class ContactsCache {
       this.raw = replaced ? this.raw.map((raw) => (raw.id === id ? contact : raw)) : [...this.raw, contact];
     }
     if (this.region === null || this.currentIndex === null) return null;
-    const [entry] = entriesOf([contact]);
+    const [entry] = ContactEntry.fromRawContacts([contact], normalizer);
     const others = this.currentIndex.entries.filter((other) => other.id !== id);
     if (entry !== undefined) others.push(entry);
     this.currentIndex = ContactsIndex.build(ContactEntry.sortForDisplay(others));
     return entry ?? null;
   }
 
-  private setIndex(raw: RawContact[], entries: ContactEntry[]): ContactsIndex {
-    const index = ContactsIndex.build(entries);
+  private setIndex(raw: RawContact[], index: ContactsIndex): void {
     this.raw = raw;
     this.region = '1';
     this.currentIndex = index;
     this.indexVersion.value += 1;
-    return index;
   }
 
   /** The support directory holding the file, or null (logged) when it cannot be had. */
@@ -176,9 +188,7 @@ export class ContactsCache {
     if (area === null) return null;
     try {
       if (!(await area.exists(contactsCacheFileName))) return null;
-      const json = parseExactJson(await area.readText(contactsCacheFileName));
-      if (!Array.isArray(json)) return null;
-      return (json as readonly ExactJson[]).map((item) => RawContact.fromJson(item)).filter((raw) => raw !== null);
+      return await decodeContactsFile(await area.readText(contactsCacheFileName));
     } catch (error) {
       debugLog(fileTag, error);
       return null;
@@ -186,15 +196,21 @@ export class ContactsCache {
   }
 
   /**
-   * Writes the list whole beside the file and renames it over the old one, so the old file stays until
-   * the new one is complete. The files layer runs the writes of one path in the order they were asked,
-   * so overlapping saves end with the list of the one started last.
+   * Saves run one after another in the order they were started, so overlapping saves end with the
+   * list of the one started last, however long each takes to encode.
    */
-  private async saveCacheFile(list: readonly RawContact[]): Promise<void> {
+  private saveCacheFile(list: readonly RawContact[]): Promise<void> {
+    const save = this.saving.then(() => this.writeCacheFile(list));
+    this.saving = save;
+    return save;
+  }
+
+  /** Writes the list whole beside the file and renames it over the old one, so the old file stays until the new one is complete. */
+  private async writeCacheFile(list: readonly RawContact[]): Promise<void> {
     const area = this.cacheArea();
     if (area === null) return;
     try {
-      await area.writeAtomic(contactsCacheFileName, stringifyExactJson(list.map((raw) => RawContact.toJson(raw))), { suffix: '.tmp' });
+      await area.writeAtomic(contactsCacheFileName, await encodeContactsFile(list), { suffix: '.tmp' });
     } catch (error) {
       debugLog(fileTag, error);
     }

@@ -14,8 +14,22 @@ export interface ContactsWorkerRequest {
   readonly withThumbnails: boolean;
 }
 
-/** What the worker answers: the contacts, or the text of its failure. */
-export type ContactsWorkerAnswer = { readonly contacts: RawContact[] } | { readonly failure: string };
+/** Sent to the worker once a part has been taken in: it then posts the next. */
+export interface ContactsWorkerNextPart {
+  readonly nextPart: true;
+}
+
+/**
+ * What the worker answers: the contacts in parts of at most `contactsPerPart`, in order, each once the
+ * one before was taken in, then how many it sent; or, at any point, the text of its failure.
+ */
+export type ContactsWorkerAnswer = { readonly part: readonly RawContact[] } | { readonly done: number } | { readonly failure: string };
+
+/**
+ * Each part is taken in on the UI thread as one task; this many keep that task short. Parts come one
+ * at a time, so they never queue up ahead of the page's other work.
+ */
+export const contactsPerPart = 500;
 
 export type StartContactsWorker = () => Worker;
 
@@ -30,10 +44,15 @@ function readOptions(withThumbnail: boolean): ProviderReadOptions {
 /** Runs the full read in the worker and gives its list; rejects on any failure of the worker. */
 function readInWorker(worker: Worker, token: HostToken, withThumbnails: boolean): Promise<RawContact[]> {
   return new Promise<RawContact[]>((resolve, reject) => {
+    const contacts: RawContact[] = [];
     worker.onmessage = (event: MessageEvent<ContactsWorkerAnswer>) => {
       const answer = event.data;
-      if ('contacts' in answer) resolve(answer.contacts);
-      else reject(new Error(answer.failure));
+      if ('part' in answer) {
+        contacts.push(...answer.part);
+        worker.postMessage({ nextPart: true } satisfies ContactsWorkerNextPart);
+      } else if ('failure' in answer) reject(new Error(answer.failure));
+      else if (answer.done === contacts.length) resolve(contacts);
+      else reject(new Error(`the worker sent ${String(contacts.length)} of ${String(answer.done)} contacts`));
     };
     worker.onerror = (event) => {
       event.preventDefault();

@@ -35,3 +35,14 @@ test('the call log keeps only the latest calls of each channel', async () => {
   expect(methods.at(-1)).toBe(`m${String(callLogLimit + 49)}`);
   expect(host.methods('test/quiet')).toEqual(['once']);
 });
+
+test('handle answers a copy of the handler\'s value; handleUncopied, for the bridge that copies as it posts, the value itself', async () => {
+  const host = new HostRegistry();
+  const list = [{ id: '1' }];
+  host.setHandler('test/list', () => list);
+  const copied = await host.handle('test/list', 'read', null);
+  expect(copied).toEqual(list);
+  expect(copied).not.toBe(list);
+  expect(await host.handleUncopied('test/list', 'read', null)).toBe(list);
+  expect(host.methods('test/list')).toEqual(['read', 'read']);
+});

@@ -110,6 +110,14 @@ export class HostRegistry {
    * Fails with `MissingPluginException` (no handler, or `notImplemented`) or `PlatformException`.
    */
   async handle(channel: string, method: string, args: unknown): Promise<unknown> {
+    return cross(await this.handleUncopied(channel, method, args), `the answer of ${method} on ${channel}`);
+  }
+
+  /**
+   * As `handle`, but the answer is the handler's own value, not a copy: for the bridge to a worker,
+   * whose posting of it is the one copy a real host boundary makes.
+   */
+  async handleUncopied(channel: string, method: string, args: unknown): Promise<unknown> {
     const sent = cross(args, `the argument of ${method} on ${channel}`);
     const entries = this.log.get(channel) ?? [];
     entries.push({ method, args: withSecretsHidden(cross(sent, 'an argument')) });
@@ -130,7 +138,7 @@ export class HostRegistry {
       throw new PlatformException('error', errorText(error));
     }
     if (answer === notImplemented) throw new MissingPluginException(channel, method);
-    return answer === undefined ? null : cross(answer, `the answer of ${method} on ${channel}`);
+    return answer === undefined ? null : answer;
   }
 }
 

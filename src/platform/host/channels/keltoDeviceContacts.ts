@@ -21,11 +21,15 @@ function textArg(call: MethodCall, field: string): string {
 export class ContactsProviderHost {
   readonly handler: HostHandler = (call) => this.handle(call);
   private contacts: ProviderContact[] = [];
+  /** `contacts` by display name, kept up to date on every change as the provider's index would be. */
+  private byName: readonly ProviderContact[] = [];
   private nextId = 1;
   /** Whether the user allows reading the contacts. */
   granted = true;
   /** What the insert screen does: the user saves the prefilled contact, or cancels. */
   insertOutcome: 'save' | 'cancel' = 'save';
+  /** The name the user types on the insert screen before saving; null keeps the prefilled name. */
+  insertName: string | null = null;
   /** Whether a contacts app is there to show the edit screen. */
   editorAvailable = true;
   /** The prefilled contacts the insert screen was opened with, oldest first. */
@@ -36,6 +40,7 @@ export class ContactsProviderHost {
   /** Replaces the phone's contacts. */
   setContacts(contacts: readonly ScriptedContact[]): void {
     this.contacts = contacts.map(providerContact);
+    this.sortByName();
   }
 
   /** Adds or replaces (by id) one contact, as the user would in the phone's contacts app. */
@@ -44,15 +49,24 @@ export class ContactsProviderHost {
     const at = this.contacts.findIndex((each) => each.id === contact.id);
     if (at < 0) this.contacts.push(full);
     else this.contacts[at] = full;
+    this.sortByName();
   }
 
   removeContact(id: string): void {
     this.contacts = this.contacts.filter((each) => each.id !== id);
+    this.sortByName();
   }
 
-  /** The contacts sorted by display name, as the provider hands them out. */
+  /** The contacts sorted by display name, as the provider hands them out: a list of the caller's own. */
   sortedContacts(): ProviderContact[] {
-    return [...this.contacts].sort((a, b) => a.displayName.localeCompare(b.displayName));
+    return [...this.byName];
+  }
+
+  /** Sorted when the contacts change, not at each read: a full read of a large address book stays cheap. */
+  private sortByName(): void {
+    // The order of `localeCompare`, with the collator made once rather than at every comparison.
+    const collator = new Intl.Collator();
+    this.byName = [...this.contacts].sort((a, b) => collator.compare(a.displayName, b.displayName));
   }
 
   private handle(call: MethodCall): unknown {
@@ -90,9 +104,11 @@ export class ContactsProviderHost {
     if (this.insertOutcome === 'cancel') return null;
     let id = String(this.nextId++);
     while (this.contacts.some((each) => each.id === id)) id = String(this.nextId++);
-    const { first, middle, last } = prefilled.name;
-    const displayName = [first, middle, last].filter((part) => part !== '').join(' ');
-    this.contacts.push({ ...prefilled, id, displayName });
+    const typed = this.insertName?.trim() ?? '';
+    const name = typed === '' ? prefilled.name : { ...prefilled.name, first: typed, middle: '', last: '' };
+    const displayName = [name.first, name.middle, name.last].filter((part) => part !== '').join(' ');
+    this.contacts.push({ ...prefilled, id, name, displayName });
+    this.sortByName();
     return id;
   }
 }
