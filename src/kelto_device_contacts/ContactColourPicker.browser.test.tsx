@@ -10,11 +10,12 @@ import { ContactColours, chosenSpace } from './ContactColours.ts';
 import { ContactPalette } from './ContactPalette.ts';
 import { ContactPalettes } from './ContactPalettes.ts';
 import { showContactColourSheet } from './showContactColourSheet.tsx';
-import { setUpColours, storedIn, tearDownColours, type ColoursFixture } from './testing/coloursFixture.ts';
+import { setUpColours, tearDownColours } from './testing/coloursFixture.ts';
+import { storedIn, type StandInContacts } from './testing/standInContacts.ts';
 import { touchTap } from '../kelto_ui/testing/touch.ts';
 
 let mounted: MountedNavigator | null = null;
-let fixture: ColoursFixture;
+let fixture: StandInContacts;
 
 beforeEach(async () => {
   fixture = await setUpColours();

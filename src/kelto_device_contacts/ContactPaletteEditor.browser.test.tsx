@@ -10,11 +10,12 @@ import { ContactPalette, PaletteColour } from './ContactPalette.ts';
 import { ContactPalettes, palettesSpace } from './ContactPalettes.ts';
 import { openPaletteEditor } from './openPaletteEditor.tsx';
 import { newColourStart } from './paletteEditorRules.ts';
-import { setUpColours, storedIn, tearDownColours, type ColoursFixture } from './testing/coloursFixture.ts';
+import { setUpColours, tearDownColours } from './testing/coloursFixture.ts';
+import { storedIn, type StandInContacts } from './testing/standInContacts.ts';
 import { touchDrag, touchTap } from '../kelto_ui/testing/touch.ts';
 
 let mounted: MountedNavigator | null = null;
-let fixture: ColoursFixture;
+let fixture: StandInContacts;
 
 beforeEach(async () => {
   fixture = await setUpColours();
@@ -181,7 +182,7 @@ test('back with changes asks first: "Keep editing" keeps them, "Discard" leaves 
 test('a save the store does not keep is shown as failed; the page stays with its edits and can save again', async () => {
   await openEditor(palette('Sea', 2));
   await userEvent.fill(nameField(), 'Tide');
-  fixture.failWrites(palettesSpace);
+  fixture.refuseWrites = palettesSpace;
   await touchTap(buttonNamed('Save as new'));
   await waitFor(() => banner().includes('The palette could not be saved.'));
   expect(banner()).not.toContain('saved, and in use.');
@@ -192,7 +193,7 @@ test('a save the store does not keep is shown as failed; the page stays with its
   expect(nameField().value).toBe('Tide');
   expect(buttonNamed('Save as new').disabled).toBe(false);
 
-  fixture.failWrites(undefined);
+  fixture.refuseWrites = undefined;
   await touchTap(buttonNamed('Save as new'));
   await waitFor(() => !editorOpen());
   expect(banner()).toContain('Tide saved, and in use.');

@@ -5,11 +5,12 @@ import { greyPair } from './ContactColour.ts';
 import { ContactPalette, PaletteColour } from './ContactPalette.ts';
 import { ContactPalettes, paletteInUseSpace, palettesSpace } from './ContactPalettes.ts';
 import { showPaletteList } from './showPaletteList.tsx';
-import { setUpColours, storedIn, tearDownColours, type ColoursFixture } from './testing/coloursFixture.ts';
+import { setUpColours, tearDownColours } from './testing/coloursFixture.ts';
+import { storedIn, type StandInContacts } from './testing/standInContacts.ts';
 import { touchTap } from '../kelto_ui/testing/touch.ts';
 
 let mounted: MountedNavigator | null = null;
-let fixture: ColoursFixture;
+let fixture: StandInContacts;
 
 beforeEach(async () => {
   fixture = await setUpColours();
@@ -101,7 +102,7 @@ test('a paste without a readable palette line is refused with its reason; a good
 
 test('a paste the store does not keep says so instead of claiming the palette', async () => {
   await openList();
-  fixture.failWrites(palettesSpace);
+  fixture.refuseWrites = palettesSpace;
   fixture.clipboard = shareText(sea);
   await touchTap(buttonNamed('Paste a palette', sheet()));
   await waitFor(() => banner().includes('The palette could not be saved.'));
