@@ -1,7 +1,8 @@
-import { inject } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { expect, inject } from 'vitest';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { toneWithNoise, wavFile } from '../src/kelto_media/testing/wavFile.ts';
 import { openPhonePage } from './browser.ts';
+import { tap } from './touch.ts';
 
 /** The stand-in phone of the page (`keltoNativeHost`), as the journeys drive it. */
 interface StandInPhone {
@@ -98,4 +99,64 @@ export function storedVoicemails(page: Page): Promise<StoredVoicemail[] | null> 
       return null;
     }
   });
+}
+
+/** Opens the app signed in: the phone's first silent sign-in tells its id, an account is made for it, and the app starts again. */
+export async function openSignedIn(page: Page): Promise<void> {
+  const signIn = page.waitForRequest((request) => request.url().endsWith('/api/device/androidsignin'));
+  await page.goto(inject('appUrl'));
+  const body = (await signIn).postDataJSON() as { androidId?: unknown };
+  const androidId = String(body.androidId);
+  const status = await page.evaluate(async (id) => {
+    const reply = await fetch('/api/device/register', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ androidId: id, publicHandle: `owner${String(Date.now())}`, password: 'a long enough password', platform: 'android' }),
+    });
+    if (reply.status !== 200) return reply.status;
+    // This owner has practised logging in already: no reminder covers the home screen.
+    const { userId } = (await reply.json()) as { userId: number };
+    const practised = await fetch(`/__test/accounts/${String(userId)}/login-practice`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ due: false }),
+    });
+    return practised.status === 204 ? 200 : practised.status;
+  }, androidId);
+  expect(status).toBe(200);
+  await page.reload();
+  await page.getByText('Transcribed Voicemail').waitFor({ timeout: 20_000 });
+}
+
+/** The first start welcomes the owner once: the dialog is read and closed with "Got it". */
+export async function closeWelcome(page: Page): Promise<void> {
+  await page.getByRole('dialog').getByText('Your voicemail, transcribed').waitFor();
+  await tap(page.getByRole('button', { name: 'Got it' }));
+  await page.getByRole('dialog').waitFor({ state: 'detached' });
+}
+
+/** Auto-reply on through its tile: the consent, the phone's requests, then the default apps. */
+export async function turnOnAutoReply(page: Page): Promise<void> {
+  await tap(page.getByRole('switch', { name: 'Voicemail is off. Turn it on.' }));
+  await page.getByText('Text the callers you miss?').waitFor();
+  await tap(page.getByRole('button', { name: 'Turn on' }));
+  await page.getByText('Your default apps').waitFor();
+  await tap(page.getByRole('button', { name: 'Done' }));
+  await page.getByRole('switch', { name: 'Voicemail is on. Turn it off.' }).waitFor();
+  await expect.poll(() => autoReplyEnabled(page)).toBe(true);
+}
+
+/** Taps "Look for new voicemail" until the list shows `count` cards; gives the cards. */
+export async function lookForVoicemail(page: Page, count: number): Promise<Locator> {
+  const cards = page.locator('[data-kelto="voicemail-card"]');
+  await expect
+    .poll(
+      async () => {
+        await tap(page.getByRole('button', { name: 'Look for new voicemail' }));
+        return cards.count();
+      },
+      { timeout: 30_000, interval: 1_000 },
+    )
+    .toBe(count);
+  return cards;
 }

@@ -148,16 +148,17 @@ test.each([
   expect(phone.reads).toBe(reads);
 });
 
-test('no contact with a usable number fails without needing action; once one is added, the next load answers from what was read', async () => {
+test('no contact with a usable number fails without needing action; the first one added is indexed at once from what was read', async () => {
   const { phone, cache } = setUp();
   phone.contacts = [raw('1', 'Ann Lee', ['  ', '12'])];
   for (let i = 0; i < 2; i++) {
     await expect(cache.load()).rejects.toMatchObject({ needsAction: false, message: ContactsUnavailable.noNumbersMessage });
   }
   phone.contacts.push(raw('2', 'Bob Ray', ['555 0202']));
-  expect(await cache.reloadContact('2')).toBeNull();
-  const index = await cache.load();
-  expect(index.entries.map((entry) => entry.id)).toEqual(['2']);
+  const versions = cache.indexVersion.value;
+  expect((await cache.reloadContact('2'))?.name).toBe('Bob Ray');
+  expect(cache.index?.entries.map((entry) => entry.id)).toEqual(['2']);
+  expect(cache.indexVersion.value).toBe(versions + 1);
   expect(phone.reads).toBe(1);
 });
 

@@ -91,10 +91,24 @@ export class ContactsCache {
 
   /** Reads one contact again after it was added or changed; its entry, or null. */
   async reloadContact(id: string): Promise<ContactEntry | null> {
-    const entry = await this.refreshOne(id);
+    let entry = await this.refreshOne(id);
+    if (this.currentIndex === null) entry = await this.loadAfterAdding(id);
     this.contactsVersion.value += 1;
     if (this.raw !== null) void this.saveCacheFile(this.raw);
     return entry;
+  }
+
+  /**
+   * With no index yet (the phone had no contact with a number, or the first load failed), a contact
+   * just added would otherwise wait for the next start: the contacts are loaded again instead.
+   */
+  private async loadAfterAdding(id: string): Promise<ContactEntry | null> {
+    try {
+      return (await this.load()).byId.get(id) ?? null;
+    } catch (error) {
+      debugLog('contacts: ', error);
+      return null;
+    }
   }
 
   private async loadFromCacheFile(): Promise<ContactsIndex> {
