@@ -72,7 +72,7 @@ export async function run(): Promise<void> {
       const repository = await page.evaluate(() => (globalThis as unknown as BenchGlobal).contactsBench.repository());
       const cache = await page.evaluate(() => (globalThis as unknown as BenchGlobal).contactsBench.cache());
       const heapLoaded = await heapAfterGc(cdp);
-      const keys = await page.evaluate(() => (globalThis as unknown as BenchGlobal).contactsBench.search());
+      const search = await page.evaluate(() => (globalThis as unknown as BenchGlobal).contactsBench.search());
       if (fallbacks.length > 0) throw new Error(`the worker read fell back to the UI thread: ${fallbacks.join('; ')}`);
 
       console.log(`${String(filled.contacts)} contacts with ${String(filled.numbers)} numbers (seed ${String(seed)}); ${String(repository.entries)} entries with a usable number`);
@@ -93,7 +93,8 @@ export async function run(): Promise<void> {
         ['  encode the contacts to the file text (for each save)', ms(cache.fileEncodeMs), '', ''],
         ...blockRows('  warm load and refresh', cache.warmMainThread),
         ['heap after GC: provider filled / index loaded (the cache\'s share)', `${heapFilled.toFixed(1)} MB / ${heapLoaded.toFixed(1)} MB (${(heapLoaded - heapFilled).toFixed(1)} MB)`, '', ''],
-        ...keys.map((key): Row => [`keystroke "${key.query}" (${String(key.matches)} shown): median / max of 25`, `${ms(key.median)} / ${ms(key.max)}`, `< ${String(keystrokeGoalMs)} ms`, met(key.max < keystrokeGoalMs)]),
+        ["the picker's entries made ready to search (once as it opens)", ms(search.prepareMs), '', ''],
+        ...search.keys.map((key): Row => [`keystroke "${key.query}" (${String(key.matches)} shown): median / max of 25`, `${ms(key.median)} / ${ms(key.max)}`, `< ${String(keystrokeGoalMs)} ms`, met(key.max < keystrokeGoalMs)]),
       ];
       console.log(table(rows));
       await cdp.detach();

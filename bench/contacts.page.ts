@@ -11,7 +11,7 @@ import { ContactsProviderHost } from '../src/platform/host/channels/keltoDeviceC
 import { HostRegistry } from '../src/platform/host/HostRegistry.ts';
 import { scriptedContacts } from './contactsFixture.ts';
 import { nextTask, watchMainThread, type MainThreadFigures } from './contactsMainThread.ts';
-import { timeKeystrokes, type KeystrokeFigures } from './contactsSearch.ts';
+import { timeKeystrokes, type SearchFigures } from './contactsSearch.ts';
 import { median, timed } from './contactsStats.ts';
 import { WatchedArea } from './contactsWatchedArea.ts';
 
@@ -69,7 +69,7 @@ export interface ContactsBench {
   fill(count: number, seed: number): FillFigures;
   repository(): Promise<RepositoryFigures>;
   cache(): Promise<CacheFigures>;
-  search(): KeystrokeFigures[];
+  search(): SearchFigures;
 }
 
 const host = new ContactsProviderHost();

@@ -1,6 +1,6 @@
-import type { ContactEntry } from '../src/kelto_device/models/ContactEntry.ts';
 import type { ContactsIndex } from '../src/kelto_device/models/ContactsIndex.ts';
 import { SearchTerms } from '../src/kelto_device/services/SearchTerms.ts';
+import { entryMatches, pickerEntries, type PickerEntry } from '../src/kelto_hub/ui/widgets/contactPickerRows.ts';
 import { median } from './contactsStats.ts';
 
 /** What is typed into the picker's search, one character at a time: a name, a number in two forms. */
@@ -13,6 +13,12 @@ export const typedQueries: readonly (readonly string[])[] = [
 /** Each keystroke is filtered this many times, for its median and its worst. */
 const repeats = 25;
 
+/** The picker's entries made ready once as it opens, then each keystroke over them. */
+export interface SearchFigures {
+  readonly prepareMs: number;
+  readonly keys: readonly KeystrokeFigures[];
+}
+
 export interface KeystrokeFigures {
   readonly query: string;
   readonly matches: number;
@@ -20,18 +26,17 @@ export interface KeystrokeFigures {
   readonly max: number;
 }
 
-/** The picker's filter: the index's search text (or the name) and "#" with the maker id, and the numbers. */
-function matching(index: ContactsIndex, query: string): ContactEntry[] {
+/** The picker's filter over its entries, made once per index. */
+function matching(entries: readonly PickerEntry[], query: string): PickerEntry[] {
   const terms = new SearchTerms(query.trim());
-  return index.entries.filter((entry) => {
-    const makerId = entry.info?.keltoContactId ?? null;
-    const names = [index.searchText.get(entry.id) ?? entry.name, makerId !== null && makerId >= 1n ? `#${makerId.toString()}` : null];
-    return terms.matches(names, entry.numbers);
-  });
+  return entries.filter((entry) => entryMatches(terms, entry));
 }
 
 /** Times the filter of every typed query over the whole index. */
-export function timeKeystrokes(index: ContactsIndex): KeystrokeFigures[] {
+export function timeKeystrokes(index: ContactsIndex): SearchFigures {
+  const start = performance.now();
+  const entries = pickerEntries(index, new Map());
+  const prepareMs = performance.now() - start;
   const figures: KeystrokeFigures[] = [];
   for (const sequence of typedQueries) {
     for (const query of sequence) {
@@ -39,11 +44,11 @@ export function timeKeystrokes(index: ContactsIndex): KeystrokeFigures[] {
       let matches = 0;
       for (let i = 0; i < repeats; i += 1) {
         const start = performance.now();
-        matches = matching(index, query).length;
+        matches = matching(entries, query).length;
         times.push(performance.now() - start);
       }
       figures.push({ query, matches, median: median(times), max: Math.max(...times) });
     }
   }
-  return figures;
+  return { prepareMs, keys: figures };
 }

@@ -6,13 +6,17 @@ interface Point {
   readonly y: number;
 }
 
-let touchOn = false;
-
-/** Makes the page a touch screen once, so the touches below come through the browser's own input. */
-async function touchScreen(): Promise<void> {
-  if (touchOn) return;
+/**
+ * Runs a gesture with the page made a touch screen, so its touches come through the browser's own
+ * input; the page is a mouse screen again afterwards, for the test files that hover.
+ */
+async function asTouchScreen(gesture: () => Promise<void>): Promise<void> {
   await cdp().send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
-  touchOn = true;
+  try {
+    await gesture();
+  } finally {
+    await cdp().send('Emulation.setTouchEmulationEnabled', { enabled: false });
+  }
 }
 
 /** Where the point of the test's frame lies on the screen, in the top page's CSS pixels. */
@@ -45,23 +49,25 @@ async function touch(type: 'touchStart' | 'touchMove' | 'touchEnd', at: Point | 
 
 /** A finger's tap on the middle of the element, then the screens settle. */
 export async function touchTap(element: Element, settleMs = 300): Promise<void> {
-  await touchScreen();
-  await touch('touchStart', await middleOf(element));
-  await touch('touchEnd', null);
+  await asTouchScreen(async () => {
+    await touch('touchStart', await middleOf(element));
+    await touch('touchEnd', null);
+  });
   await settle(settleMs);
 }
 
 /** A finger put down on the element, slid by dy in small steps as a slow finger does, and lifted. */
 export async function touchDrag(element: Element, dy: number): Promise<void> {
-  await touchScreen();
-  const from = await middleOf(element);
-  await touch('touchStart', from);
-  await settle(50);
-  const steps = Math.max(1, Math.ceil(Math.abs(dy) / 8));
-  for (let i = 1; i <= steps; i += 1) {
-    await touch('touchMove', { x: from.x, y: from.y + (dy * i) / steps });
-    await settle(10);
-  }
-  await touch('touchEnd', null);
+  await asTouchScreen(async () => {
+    const from = await middleOf(element);
+    await touch('touchStart', from);
+    await settle(50);
+    const steps = Math.max(1, Math.ceil(Math.abs(dy) / 8));
+    for (let i = 1; i <= steps; i += 1) {
+      await touch('touchMove', { x: from.x, y: from.y + (dy * i) / steps });
+      await settle(10);
+    }
+    await touch('touchEnd', null);
+  });
   await settle(300);
 }

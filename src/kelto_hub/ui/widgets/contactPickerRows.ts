@@ -3,7 +3,7 @@ import type { ContactsIndex } from '../../../kelto_device/models/ContactsIndex.t
 import type { ContactsUnavailable } from '../../../kelto_device/services/ContactsUnavailable.ts';
 import { digitsOnly } from '../../../kelto_device/services/digitsOnly.ts';
 import { formatPhoneNumber } from '../../../kelto_device/services/formatPhoneNumber.ts';
-import { SearchTerms } from '../../../kelto_device/services/SearchTerms.ts';
+import { SearchTerms, type SearchableText } from '../../../kelto_device/services/SearchTerms.ts';
 import type { PickedContact } from './PickedContact.ts';
 import { typedPick, typedValueOf } from './contactPicks.ts';
 
@@ -12,6 +12,8 @@ export interface PickerEntry {
   readonly entry: ContactEntry;
   readonly count: number;
   readonly digits: readonly string[];
+  /** Its search text (or name), "#" and its maker id, and its numbers, as the search reads them. */
+  readonly searchable: SearchableText;
 }
 
 /** A contact, or one of its numbers when `number` is set. */
@@ -69,16 +71,25 @@ function byName(a: PickerEntry, b: PickerEntry): number {
 export function pickerEntries(index: ContactsIndex, counts: ReadonlyMap<string, number>): PickerEntry[] {
   return index.entries
     .filter((entry) => entry.numbers.length > 0)
-    .map((entry) => ({ entry, count: counts.get(entry.id) ?? 0, digits: entry.numbers.map(digitsOnly) }))
+    .map((entry) => ({
+      entry,
+      count: counts.get(entry.id) ?? 0,
+      digits: entry.numbers.map(digitsOnly),
+      searchable: searchableOf(index, entry),
+    }))
     .sort(byName);
 }
 
-/** Whether the contact matches every word of the search, by its search text (or name), maker id or numbers. */
-export function entryMatches(terms: SearchTerms, index: ContactsIndex | null, entry: ContactEntry): boolean {
-  if (terms.isEmpty) return true;
+/** Made once per index, so a keystroke only compares texts. */
+function searchableOf(index: ContactsIndex, entry: ContactEntry): SearchableText {
   const makerId = entry.info?.keltoContactId ?? null;
-  const names = [index?.searchText.get(entry.id) ?? entry.name, makerId !== null && makerId >= 1n ? `#${makerId.toString()}` : null];
-  return terms.matches(names, entry.numbers);
+  const names = [index.searchText.get(entry.id) ?? entry.name, makerId !== null && makerId >= 1n ? `#${makerId.toString()}` : null];
+  return SearchTerms.searchable(names, entry.numbers);
+}
+
+/** Whether the contact matches every word of the search, by its search text (or name), maker id or numbers. */
+export function entryMatches(terms: SearchTerms, entry: PickerEntry): boolean {
+  return terms.isEmpty || terms.matchesSearchable(entry.searchable);
 }
 
 /** The number offered for the search text: 7 or more digits in a number's form, and no contact's number ends with them. */
@@ -151,7 +162,7 @@ export function contactPickerRows(input: RowsInput): PickerRows {
     }
     for (const number of numbers) rows.push({ kind: 'entry', key: `${section}${entry.pickKey(number)}`, entry, number });
   };
-  const matching = input.entries.filter((e) => entryMatches(terms, input.index, e.entry));
+  const matching = input.entries.filter((e) => entryMatches(terms, e));
   const frequent = matching
     .filter((e) => e.count > 0)
     .sort((a, b) => b.count - a.count || byName(a, b))
