@@ -5,6 +5,8 @@ const layerOf = new Map(moduleLayers.flatMap((names, layer) => names.map((name) 
 const outsideSrc = ['server', 'scripts', 'e2e', 'bench', 'vite'];
 /** The page's entry point: the one file outside the app module that may import it, to call its start-up. */
 const entryFile = path.join('src', 'main.tsx');
+/** Loopback tests drive the app's services against the stand-in server, the app module's too. */
+const loopbackTest = /^server[\\/]loopback[\\/][^\\/]+\.loopback\.test\.ts$/;
 
 /** The module a file belongs to: its first folder under src/, or null outside src/. */
 function moduleOf(file, srcDir) {
@@ -43,7 +45,8 @@ export const moduleDirection = {
         return;
       }
       if (to === appModule && from !== appModule) {
-        if (path.relative(root, file) !== entryFile) {
+        const relative = path.relative(root, file);
+        if (relative !== entryFile && !loopbackTest.test(relative)) {
           context.report({ node, messageId: 'appModule', data: { from: from || path.relative(root, file) } });
         }
         return;

@@ -23,6 +23,8 @@ test.each([
   ['src/main.tsx', './kelto_suite_voicemail/main.ts', []],
   ['src/kelto_voice_mail/services/A.ts', '../../kelto_suite_voicemail/main.ts', ['cannot import from src/kelto_suite_voicemail/']],
   ['server/app.ts', '../src/kelto_suite_voicemail/main.ts', ['cannot import from src/kelto_suite_voicemail/']],
+  ['server/loopback/spamList.loopback.test.ts', '../../src/kelto_suite_voicemail/services/SpamFiltering.ts', []],
+  ['server/loopback/standIn.ts', '../../src/kelto_suite_voicemail/services/SpamFiltering.ts', ['cannot import from src/kelto_suite_voicemail/']],
   ['src/other.tsx', './kelto_suite_voicemail/main.tsx', ['cannot import from src/kelto_suite_voicemail/']],
   ['e2e/start.e2e.ts', '../src/kelto_suite_voicemail/routePush.ts', ['cannot import from src/kelto_suite_voicemail/']],
   ['src/kelto_ui/a.ts', '../kelto_suite_voicemail/services/VoicemailNative.ts', ['cannot import from src/kelto_suite_voicemail/']],

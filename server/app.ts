@@ -5,6 +5,7 @@ import { newServerState, type ServerState } from './state.ts';
 import { accountRoutes } from './routes/account.ts';
 import { robotsRoutes } from './routes/robots.ts';
 import { voicemailRoutes } from './routes/voicemail.ts';
+import { spamListRoutes } from './routes/spamList.ts';
 import { testControlRoutes } from './routes/testControls.ts';
 import { forcedReplies } from './routes/forced.ts';
 
@@ -32,6 +33,7 @@ export function createStandInServer(options: ServerOptions = {}): StandInServer 
   if (options.testControls === true) app.use('*', forcedReplies(state));
   app.route('/', robotsRoutes(state));
   app.route('/', voicemailRoutes(state));
+  app.route('/', spamListRoutes(state));
   app.route('/', accountRoutes(state));
   if (options.testControls === true) app.route('/__test', testControlRoutes(state));
   // An unknown server path is a 404 of the server, never the app's page.

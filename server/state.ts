@@ -1,3 +1,5 @@
+import type { SpamListReply } from './spamLists.ts';
+
 /** In-memory state of the stand-in server. Each area adds its own fields. */
 export interface ServerState {
   /** Counts of HEAD /robots.txt, so tests can see keep-warm and probe traffic. */
@@ -8,6 +10,8 @@ export interface ServerState {
   voicemailLinks: Map<string, VoiceMailLinkState>;
   /** When each client (see `clientKey`) had its links of the last hour made, oldest first. */
   voicemailClients: Map<string, number[]>;
+  /** The spam list of each country asked for or installed by a test, by upper-case country code. */
+  spamLists: Map<string, SpamListReply>;
 }
 
 /** One voicemail link: the caller leaves a recording through its caller token, the owner's app picks it up through its pickup token. */
@@ -61,5 +65,5 @@ export interface ForcedReply {
 }
 
 export function newServerState(): ServerState {
-  return { robotsHeads: 0, forced: [], voicemailLinks: new Map(), voicemailClients: new Map() };
+  return { robotsHeads: 0, forced: [], voicemailLinks: new Map(), voicemailClients: new Map(), spamLists: new Map() };
 }

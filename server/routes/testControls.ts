@@ -2,6 +2,7 @@ import { Hono } from 'hono';
 import { accountStateOf, hashAnswer, resetAccountState } from '../accountState.ts';
 import type { ForcedReply, ServerState } from '../state.ts';
 import { jsonFields } from './accountRequests.ts';
+import { spamListControlRoutes } from './spamListControl.ts';
 
 /**
  * Controls for tests: read counters, reset state, force replies, echo a request.
@@ -14,6 +15,7 @@ import { jsonFields } from './accountRequests.ts';
  * POST /__test/accounts/:userId/recovery {questions, answers} gives an account its recovery questions
  * (texts) and their answers, one for each. POST /__test/accounts/:userId/login-practice {due} makes a
  * login practice due (true) or not (false) until the member practises; null goes back to the rule.
+ * POST /__test/spam-list installs a country's spam list (see `spamListControlRoutes`).
  */
 export function testControlRoutes(state: ServerState): Hono {
   const routes = new Hono();
@@ -25,6 +27,7 @@ export function testControlRoutes(state: ServerState): Hono {
     state.forced = [];
     state.voicemailLinks.clear();
     state.voicemailClients.clear();
+    state.spamLists.clear();
     resetAccountState(state);
     return c.body(null, 204);
   });
@@ -64,6 +67,7 @@ export function testControlRoutes(state: ServerState): Hono {
     account.practiceDue = due;
     return c.body(null, 204);
   });
+  routes.route('/', spamListControlRoutes(state));
   routes.delete('/force', (c) => {
     state.forced = [];
     return c.body(null, 204);

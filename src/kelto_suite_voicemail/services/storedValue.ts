@@ -21,3 +21,8 @@ export function storedStringList(preferences: Preferences, key: string): readonl
   const entry = storedEntry(preferences, key, 'stringList');
   return entry?.type === 'stringList' ? entry.value : null;
 }
+
+export function storedInt(preferences: Preferences, key: string): number | null {
+  const entry = storedEntry(preferences, key, 'int');
+  return entry?.type === 'int' ? entry.value : null;
+}

@@ -1,4 +1,6 @@
-import { expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
+import { MemoryFiles } from '../../MemoryFiles.ts';
+import { encodeSpamList, spamListNumbers } from '../../spamListFormat.ts';
 import { MethodChannel, MissingPluginException, PlatformException } from '../../MethodChannel.ts';
 import { HostRegistry } from '../HostRegistry.ts';
 import { VoicemailNativeHost, keltoSuiteVoicemailNative } from './keltoSuiteVoicemailNative.ts';
@@ -41,4 +43,64 @@ test('the default host layer answers the call-screening and shared-frequency cha
   expect(HostRegistry.withDefaults().channels()).toEqual(
     expect.arrayContaining(['kelto_suite_voicemail/native', 'quorvels/shared_frequency']),
   );
+});
+
+describe('the stand-in spam filter', () => {
+  async function spamHost(config: Record<string, unknown>, listed: string[] = []) {
+    const files = new MemoryFiles();
+    const host = new VoicemailNativeHost(() => files.support);
+    const registry = new HostRegistry();
+    registry.setHandler(keltoSuiteVoicemailNative.name, host.handler);
+    const channel = new MethodChannel(keltoSuiteVoicemailNative.name, { host: registry });
+    await channel.invokeMethod('configureSpam', {
+      enabled: true,
+      actions: { list: 'voicemail', spoofed: 'voicemail', hidden: 'silence', neighbour: 'silence', international: 'allow', blocked: 'block' },
+      strictness: 'normal',
+      ownNumber: '',
+      blocked: [],
+      allowed: [],
+      ...config,
+    });
+    if (listed.length > 0) await files.support.write('spam/spam_list.ksl', encodeSpamList(listed, 1));
+    return { host, channel, files };
+  }
+
+  test('a listed number is held back by the list action and logged; an unlisted one rings and is not logged', async () => {
+    const { host, channel } = await spamHost({}, ['+1 403 555 0199']);
+    expect(await host.incomingCall('(403) 555-0199', 'Robo')).toBe('voicemail');
+    expect(await host.incomingCall('403 555 0100')).toBe('allow');
+    const log = JSON.parse(String(await channel.invokeMethod('spamLog'))) as Record<string, unknown>[];
+    expect(log).toHaveLength(1);
+    expect(log[0]).toMatchObject({ number: '(403) 555-0199', name: 'Robo', reason: 'On the spam list', action: 'voicemail' });
+    expect(typeof log[0]?.at).toBe('number');
+  });
+
+  test('the block list wins, the allow list rings a listed number, a hidden number takes the hidden action, the filter off rings all', async () => {
+    const { host, channel } = await spamHost({ blocked: ['403-555-0111'], allowed: ['4035550199'] }, ['4035550199', '4035550111']);
+    expect(await host.incomingCall('+14035550111')).toBe('block');
+    expect(await host.incomingCall('403 555 0199')).toBe('allow');
+    expect(await host.incomingCall('')).toBe('silence');
+    expect(host.spamLog.map((entry) => (entry as { reason: string }).reason)).toEqual(['Hidden or private number', 'On your block list']);
+    await channel.invokeMethod('configureSpam', { enabled: false, actions: {}, blocked: ['403-555-0111'], allowed: [] });
+    expect(await host.incomingCall('4035550111')).toBe('allow');
+  });
+
+  test('without an installed list (or with no list path) only the block list applies', async () => {
+    const { host } = await spamHost({ actions: {} });
+    expect(await host.incomingCall('4035550199')).toBe('allow');
+    host.spamListPath = null;
+    expect(await host.installedSpamList()).toEqual(new Set());
+  });
+});
+
+describe('the spam-list format', () => {
+  test('numbers travel as their keys, repeats and empty keys dropped; the header counts them', () => {
+    const bytes = encodeSpamList(['+1 (403) 555-0199', '403.555.0199', 'none', '911'], 1_766_000_000);
+    expect(new TextDecoder().decode(bytes.subarray(0, 4))).toBe('KSL1');
+    const view = new DataView(bytes.buffer, bytes.byteOffset);
+    expect(view.getUint32(4, true)).toBe(2);
+    expect(view.getUint32(8, true)).toBe(1_766_000_000);
+    expect(spamListNumbers(bytes)).toEqual(new Set(['4035550199', '911']));
+    expect(spamListNumbers(bytes.subarray(0, 11))).toEqual(new Set());
+  });
 });

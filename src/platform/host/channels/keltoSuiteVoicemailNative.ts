@@ -1,4 +1,6 @@
 import { PlatformException } from '../../channelErrors.ts';
+import { Files, type FileArea } from '../../Files.ts';
+import { spamListKey, spamListNumbers } from '../../spamListFormat.ts';
 import { notImplemented, type HostHandler, type MethodCall } from '../HostHandler.ts';
 import { scriptableChannel } from '../scriptableChannel.ts';
 import { autoReplyOf, requestLink } from './missedCallLink.ts';
@@ -33,6 +35,20 @@ export interface NativeHostRoleAnswers {
   openForRole: boolean;
 }
 
+/** An entry of the stand-in phone's spam log; `at` in epoch milliseconds. */
+export interface NativeHostSpamCall {
+  number: string;
+  name: string;
+  reason: string;
+  action: string;
+  at: number;
+}
+
+/** What the stand-in phone does with an incoming call: a spam action's name ("allow" rings). */
+export type NativeHostCallAction = 'allow' | 'silence' | 'voicemail' | 'block';
+
+const callActions: readonly NativeHostCallAction[] = ['allow', 'silence', 'voicemail', 'block'];
+
 /** A caller is texted at most once in this time. */
 const textEveryMs = 30 * 60_000;
 
@@ -48,7 +64,8 @@ function objectArgument(call: MethodCall): Record<string, unknown> {
  * The stand-in host side of the call-screening channel: keeps the last configuration of each kind
  * it was sent, and answers from state that tests (and, in development, the console as
  * `keltoNativeHost`) set directly: the status, recent calls, pending link records, the role answers,
- * the spam log, the country and the spam-list path.
+ * the spam log, the country and the spam-list path. Its spam filter reads the list the app installed
+ * at the spam-list path of the app's support area (`files`).
  */
 export class VoicemailNativeHost {
   /** The last "configure" map, or null before the first. */
@@ -91,6 +108,45 @@ export class VoicemailNativeHost {
   private readonly lastTexted = new Map<string, number>();
 
   readonly handler: HostHandler = (call) => this.handle(call);
+
+  constructor(private readonly files: () => FileArea = () => Files.instance.support) {}
+
+  /**
+   * A call from `number` (with the caller's `name`, when known) that the spam filter sees before it
+   * rings. With the filter on (the last "configureSpam"), a number on the block list, a hidden number
+   * or a number on the installed spam list is treated by the action configured for its rule; any
+   * action but "allow" holds the call back and adds it to the front of the spam log. A number on the
+   * allow list always rings. Gives the action taken. The strictness and the spoofed, neighbour and
+   * international rules are not simulated.
+   */
+  async incomingCall(number: string, name = ''): Promise<NativeHostCallAction> {
+    const config = this.spamConfiguration;
+    if (config?.enabled !== true) return 'allow';
+    const key = spamListKey(number);
+    const has = (list: unknown): boolean =>
+      key !== '' && Array.isArray(list) && list.some((entry) => typeof entry === 'string' && spamListKey(entry) === key);
+    let rule: { name: string; reason: string; fallback: NativeHostCallAction } | null = null;
+    if (has(config.blocked)) rule = { name: 'blocked', reason: 'On your block list', fallback: 'block' };
+    else if (has(config.allowed)) rule = null;
+    else if (number.trim() === '') rule = { name: 'hidden', reason: 'Hidden or private number', fallback: 'allow' };
+    else if (key !== '' && (await this.installedSpamList()).has(key)) {
+      rule = { name: 'list', reason: 'On the spam list', fallback: 'silence' };
+    }
+    if (rule === null) return 'allow';
+    const actions = config.actions;
+    const configured = typeof actions === 'object' && actions !== null ? (actions as Record<string, unknown>)[rule.name] : undefined;
+    const action = callActions.find((member) => member === configured) ?? rule.fallback;
+    if (action !== 'allow') this.spamLog.unshift({ number, name, reason: rule.reason, action, at: Date.now() } satisfies NativeHostSpamCall);
+    return action;
+  }
+
+  /** The number keys of the list file the app installed; none when there is no path or no file. */
+  async installedSpamList(): Promise<Set<string>> {
+    if (this.spamListPath === null) return new Set();
+    const area = this.files();
+    if ((await area.stat(this.spamListPath))?.kind !== 'file') return new Set();
+    return spamListNumbers(await area.readBytes(this.spamListPath));
+  }
 
   /**
    * A call from `number` that the owner missed. With auto-reply on, the caller is texted a link made
