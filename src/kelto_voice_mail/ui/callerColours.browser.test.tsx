@@ -1,23 +1,14 @@
 import { afterEach, expect, test } from 'vitest';
-import { ContactsCache } from '../../kelto_device/services/ContactsCache.ts';
-import { setSharedContactsCache } from '../../kelto_device/services/sharedContactsCache.ts';
+import { ValueNotifier } from '../../foundation/ChangeNotifier.ts';
 import { ContactColours } from '../../kelto_device_contacts/ContactColours.ts';
-import { ContactPalettes } from '../../kelto_device_contacts/ContactPalettes.ts';
-import { KeltoSharedStore } from '../../kelto_shared_store/KeltoSharedStore.ts';
+import { leaveContacts, standInContacts } from '../../kelto_device_contacts/testing/standInContacts.ts';
 import { mountNavigator, type MountedNavigator } from '../../kelto_ui/testing/mountNavigator.tsx';
 import { waitFor } from '../../kelto_ui/testing/dom.ts';
 import { cssColour } from '../../kelto_ui/theme/colour.ts';
-import { contactsProviderChannelName } from '../../platform/contactsProviderRecords.ts';
-import { ContactsProviderHost } from '../../platform/host/channels/keltoDeviceContacts.ts';
-import { HostRegistry } from '../../platform/host/HostRegistry.ts';
-import { MemoryFileArea } from '../../platform/MemoryFiles.ts';
-import { MemoryPreferences } from '../../platform/MemoryPreferences.ts';
-import { Preferences } from '../../platform/Preferences.ts';
 import { VoiceMail } from '../services/VoiceMail.ts';
 import { FakeInbox } from './testing/FakeInbox.ts';
 import { setVoiceMailInboxForTest } from './voiceMailInbox.ts';
 import { VoiceMailList } from './VoiceMailList.tsx';
-import { ValueNotifier } from '../../foundation/ChangeNotifier.ts';
 
 let mounted: MountedNavigator | null = null;
 
@@ -25,12 +16,7 @@ afterEach(async () => {
   await mounted?.unmount();
   mounted = null;
   setVoiceMailInboxForTest(null);
-  setSharedContactsCache(undefined);
-  ContactColours.resetForTest();
-  ContactPalettes.resetForTest();
-  KeltoSharedStore.resetForTest();
-  HostRegistry.setInstanceForTest(null);
-  Preferences.setInstanceForTest(null);
+  leaveContacts();
 });
 
 /** The colour a name is drawn in, as CSS text. */
@@ -40,23 +26,16 @@ function nameColourOf(card: Element | null): string {
   return name.style.color;
 }
 
+function rgbOf(hex: string): string {
+  const value = Number.parseInt(hex.slice(1), 16);
+  return `rgb(${String((value >> 16) & 255)}, ${String((value >> 8) & 255)}, ${String(value & 255)})`;
+}
+
 test("a caller who is a contact shows the contact's name in the contact's colour, a stranger in grey", async () => {
-  const registry = HostRegistry.withDefaults();
-  const phone = new ContactsProviderHost();
-  phone.setContacts([
+  const phone = await standInContacts([
     { id: '7', displayName: 'Ann Lee', phones: [{ number: '(403) 555-0199', label: 'mobile', customLabel: '', isPrimary: false }] },
   ]);
-  registry.setHandler(contactsProviderChannelName, phone.handler);
-  HostRegistry.setInstanceForTest(registry);
-  Preferences.setInstanceForTest(new MemoryPreferences());
-  KeltoSharedStore.resetForTest({ preferences: new MemoryPreferences() });
-
-  const cache = new ContactsCache({ supportArea: () => new MemoryFileArea('support') });
-  setSharedContactsCache(cache);
-  const colours = ContactColours.instance;
-  await colours.attach(cache);
-  await cache.entries();
-  cache.setCounts(new Map([['7', 4]]));
+  phone.cache.setCounts(new Map([['7', 4]]));
 
   const inbox = new FakeInbox();
   const saved = new Date();
@@ -70,14 +49,9 @@ test("a caller who is a contact shows the contact's name in the contact's colour
   const card = (id: string): Element | null => mounted?.host.querySelector(`[data-voicemail-id="${id}"]`) ?? null;
   await waitFor(() => card('ann')?.textContent.includes('Ann Lee') === true);
 
+  const colours = ContactColours.instance;
   const slot = colours.slotsById.get('7');
   expect(slot).toBeDefined();
-  const expected = colours.colourForSlot(slot ?? -1).nameColour('light');
-  expect(nameColourOf(card('ann'))).toBe(hexToRgb(cssColour(expected)));
+  expect(nameColourOf(card('ann'))).toBe(rgbOf(cssColour(colours.colourForSlot(slot ?? -1).nameColour('light'))));
   expect(nameColourOf(card('stranger'))).toBe('rgb(69, 90, 100)');
 });
-
-function hexToRgb(hex: string): string {
-  const value = Number.parseInt(hex.slice(1), 16);
-  return `rgb(${String((value >> 16) & 255)}, ${String((value >> 8) & 255)}, ${String(value & 255)})`;
-}

@@ -8,9 +8,9 @@ import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
 import { useTheme } from '@mui/material/styles';
 import type { ContactEntry } from '../../../kelto_device/models/ContactEntry.ts';
 import { formatPhoneNumber } from '../../../kelto_device/services/formatPhoneNumber.ts';
-import { colourRole } from '../../../kelto_ui/theme/colourRole.ts';
 import { ContactAvatar } from './ContactAvatar.tsx';
 import { SelectionMark, type Selection } from './SelectionMark.tsx';
+import { pickerCircle } from './pickerCircle.ts';
 
 const gap = '12px';
 const oneLine = { noWrap: true } as const;
@@ -65,19 +65,7 @@ export function PickerTypedRow({ label, selected, onTap }: { readonly label: str
   return (
     <ListItemButton data-kelto="picker-typed" onClick={onTap} sx={{ gap }}>
       <SelectionMark selection={selected ? 'selected' : 'none'} />
-      <Box
-        sx={{
-          width: 40,
-          height: 40,
-          flex: 'none',
-          borderRadius: '50%',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          bgcolor: colourRole(theme, 'secondaryContainer'),
-          color: colourRole(theme, 'onSecondaryContainer'),
-        }}
-      >
+      <Box sx={pickerCircle(theme, 'secondaryContainer', 'onSecondaryContainer')}>
         <DialpadRounded />
       </Box>
       <ListItemText primary={label} secondary="A number not in your contacts" slotProps={{ primary: oneLine, secondary: oneLine }} sx={{ minWidth: 0 }} />

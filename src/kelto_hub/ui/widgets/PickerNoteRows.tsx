@@ -8,6 +8,7 @@ import ContactsRounded from '@mui/icons-material/ContactsRounded';
 import { useTheme } from '@mui/material/styles';
 import { colourRole } from '../../../kelto_ui/theme/colourRole.ts';
 import type { HeadingRow, UnavailableRow, WordsRow } from './contactPickerRows.ts';
+import { pickerCircle } from './pickerCircle.ts';
 
 /** A section's title, or a letter of the alphabetical list. */
 export function PickerHeading({ row }: { readonly row: HeadingRow }): ReactNode {
@@ -59,19 +60,7 @@ export function PickerUnavailable({
   }
   return (
     <ListItemButton data-kelto="allow-contacts" onClick={onAsk} sx={{ gap: 2 }}>
-      <Box
-        sx={{
-          width: 40,
-          height: 40,
-          flex: 'none',
-          borderRadius: '50%',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          bgcolor: colourRole(theme, 'primaryContainer'),
-          color: colourRole(theme, 'onPrimaryContainer'),
-        }}
-      >
+      <Box sx={pickerCircle(theme, 'primaryContainer', 'onPrimaryContainer')}>
         <ContactsRounded />
       </Box>
       <ListItemText primary="Allow contacts to see them here" secondary={refusals === 0 ? askFirst : askInSettings} />
