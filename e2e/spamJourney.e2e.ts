@@ -1,0 +1,78 @@
+import { expect, inject, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { encodeSpamList } from '../src/platform/spamListFormat.ts';
+import { browserForFile, saveScreenshot } from './browser.ts';
+import { openTouchPhone, tap } from './touch.ts';
+import { closeWelcome, leaveVoicemail, lookForVoicemail, missCall, openSignedIn, toneWav, turnOnAutoReply } from './voicemailSteps.ts';
+
+const browser = browserForFile();
+
+/** A number reported as spam in the phone's country (the stand-in phone is in Canada). */
+const spammer = '+14165550188';
+
+/** The stand-in phone's incoming call, held back or let ring by its spam filter. */
+interface StandInPhone {
+  incomingCall(number: string, name?: string): Promise<string>;
+}
+
+/** Opens the settings from the home screen's profile menu. */
+async function openSettings(page: Page): Promise<void> {
+  await tap(page.getByRole('button', { name: 'Profile and more' }));
+  await tap(page.getByRole('menuitem', { name: 'Settings' }));
+}
+
+test('the spam filter turned on downloads the list, a listed caller is held back and logged, and a voicemail marked as spam stays marked', async () => {
+  // A fresh stand-in server, whose Canadian spam list holds the spammer's number.
+  const server = inject('appUrl');
+  expect((await fetch(`${server}/__test/reset`, { method: 'POST' })).status).toBe(204);
+  const list = encodeSpamList([spammer, '+16045550100'], Math.floor(Date.now() / 1000));
+  const installed = await fetch(`${server}/__test/spam-list`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ country: 'CA', body: Buffer.from(list).toString('base64') }),
+  });
+  expect(installed.status).toBe(201);
+
+  const owner = await openTouchPhone(browser());
+  await openSignedIn(owner);
+  await closeWelcome(owner);
+
+  // Settings → Spam filtering → the switch, the consent, and the list downloads.
+  await openSettings(owner);
+  // The page slides in: the card's header is tapped once it stays put, until the card is open.
+  const header = owner.locator('[data-kelto="fold-header"]', { hasText: 'Spam filtering' });
+  await expect
+    .poll(async () => {
+      if ((await header.getAttribute('aria-expanded')) !== 'true') await tap(header);
+      return header.getAttribute('aria-expanded');
+    })
+    .toBe('true');
+  await tap(owner.getByLabel('Filter spam calls'));
+  await tap(owner.getByRole('button', { name: 'Turn on' }));
+  await owner.getByText(/^Spam list: 2 numbers \(CA\), updated /).waitFor({ timeout: 15_000 });
+  await saveScreenshot(owner, 'spam-filter-on');
+
+  // A call from the listed number is held back and lands in the spam log.
+  const action = await owner.evaluate((number) => (globalThis as unknown as { keltoNativeHost: StandInPhone }).keltoNativeHost.incomingCall(number), spammer);
+  expect(action).toBe('silence');
+  await tap(owner.getByText('Blocked & silenced calls'));
+  await owner.getByText('+1 (416) 555-0188').waitFor();
+  await saveScreenshot(owner, 'spam-log');
+  await tap(owner.getByRole('button', { name: 'Clear' }));
+  await tap(owner.getByRole('dialog').getByRole('button', { name: 'Clear' }));
+  await expect.poll(() => owner.getByText('+1 (416) 555-0188').count()).toBe(0);
+
+  // Back home: a voicemail marked as spam is still marked after the app starts again.
+  await tap(owner.getByRole('button', { name: 'Back' }).first());
+  await tap(owner.getByRole('button', { name: 'Back' }).first());
+  await turnOnAutoReply(owner);
+  const { callerUrl } = await missCall(owner, '+14035550177');
+  await leaveVoicemail(browser(), callerUrl, toneWav(1));
+  const card = await lookForVoicemail(owner, 1);
+  await tap(card.getByRole('button', { name: 'More' }));
+  await tap(owner.getByRole('menuitem', { name: 'Mark as spam' }));
+  await owner.reload();
+  const again = await lookForVoicemail(owner, 1);
+  await tap(again.getByRole('button', { name: 'More' }));
+  await owner.getByRole('menuitem', { name: 'Not spam' }).waitFor();
+});
