@@ -2,7 +2,7 @@ import { expect, inject, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { browserForFile, saveScreenshot } from './browser.ts';
 import { openTouchPhone, tap } from './touch.ts';
-import { closeWelcome, leaveVoicemail, lookForVoicemail, missCall, openSignedIn, toneWav, turnOnAutoReply } from './voicemailSteps.ts';
+import { closeWelcome, leavePage, leaveVoicemail, lookForVoicemail, missCall, openSignedIn, toneWav, turnOnAutoReply } from './voicemailSteps.ts';
 
 const browser = browserForFile();
 
@@ -78,7 +78,7 @@ test('a caller who is not a contact is added from the phone-number menu, and the
   await turquoise.waitFor({ state: 'detached' });
 
   // Back on the home screen the card shows her name in Turquoise's outline.
-  await tap(owner.getByRole('button', { name: 'Back' }).first());
+  await leavePage(owner, 'device-contact-page');
   await expect.poll(() => colourOf(name)).toBe('rgb(0, 119, 107)');
   expect(await name.textContent()).toBe('Dana Reyes');
   await saveScreenshot(owner, 'contact-coloured-card');

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { encodeSpamList } from '../src/platform/spamListFormat.ts';
 import { browserForFile, saveScreenshot } from './browser.ts';
 import { openTouchPhone, tap } from './touch.ts';
-import { closeWelcome, leaveVoicemail, lookForVoicemail, missCall, openSignedIn, toneWav, turnOnAutoReply } from './voicemailSteps.ts';
+import { closeWelcome, leavePage, leaveVoicemail, lookForVoicemail, missCall, openSignedIn, toneWav, turnOnAutoReply } from './voicemailSteps.ts';
 
 const browser = browserForFile();
 
@@ -63,8 +63,8 @@ test('the spam filter turned on downloads the list, a listed caller is held back
   await expect.poll(() => owner.getByText('+1 (416) 555-0188').count()).toBe(0);
 
   // Back home: a voicemail marked as spam is still marked after the app starts again.
-  await tap(owner.getByRole('button', { name: 'Back' }).first());
-  await tap(owner.getByRole('button', { name: 'Back' }).first());
+  await leavePage(owner, 'spam-log-page');
+  await leavePage(owner, 'settings-page');
   await turnOnAutoReply(owner);
   const { callerUrl } = await missCall(owner, '+14035550177');
   await leaveVoicemail(browser(), callerUrl, toneWav(1));

@@ -160,3 +160,17 @@ export async function lookForVoicemail(page: Page, count: number): Promise<Locat
     .toBe(count);
   return cards;
 }
+
+/** Taps the top page's Back until that page has gone (a tap while pages still slide may not land). */
+export async function leavePage(page: Page, kelto: string): Promise<void> {
+  const shown = page.locator(`[data-kelto="${kelto}"]`);
+  await expect
+    .poll(
+      async () => {
+        if ((await shown.count()) > 0) await tap(page.getByRole('button', { name: 'Back' }).last());
+        return shown.count();
+      },
+      { timeout: 15_000, interval: 1_000 },
+    )
+    .toBe(0);
+}
