@@ -12,6 +12,7 @@ import { Preferences } from '../platform/Preferences.ts';
 import { randomSeed } from '../platform/SeededRandom.ts';
 import { choiceKeys, markingKeys, minimumKeyDigits, normalizeName } from './choiceKeys.ts';
 import { ContactColour, colourFromHue, greyPair } from './ContactColour.ts';
+import type { ContactPalette } from './ContactPalette.ts';
 import { ContactPalettes } from './ContactPalettes.ts';
 import { rankSlots } from './rankSlots.ts';
 import { slotCount, slotOrderFor } from './slotOrder.ts';
@@ -71,6 +72,7 @@ export class ContactColours extends ChangeNotifier {
   private listening = false;
   private seed: number | null = null;
   private stopLifecycle: (() => void) | null = null;
+  private slotColours: { readonly palette: ContactPalette; readonly colours: readonly ContactColour[] } | null = null;
   private readonly rank = (): void => {
     this._rank();
   };
@@ -183,12 +185,18 @@ export class ContactColours extends ChangeNotifier {
 
   /** The colour of a slot in the palette in use; its grey does not count. */
   colourForSlot(slot: number): ContactColour {
-    const colours = ContactPalettes.instance
-      .current()
-      .colours.map((entry) => entry.colour)
-      .filter((colour) => !colour.equals(greyPair));
+    const colours = this.slotColoursOf(ContactPalettes.instance.current());
     const picked = colours[slot % colours.length];
     return picked ?? colourFromHue((slot * goldenAngle) % 360);
+  }
+
+  /** The palette's colours without its grey, worked out once per palette: every drawn row asks. */
+  private slotColoursOf(palette: ContactPalette): readonly ContactColour[] {
+    if (this.slotColours?.palette !== palette) {
+      const colours = palette.colours.map((entry) => entry.colour).filter((colour) => !colour.equals(greyPair));
+      this.slotColours = { palette, colours };
+    }
+    return this.slotColours.colours;
   }
 
   private rankedIdOf(id: string | null, numbers: readonly string[], name: string | null): string | null {

@@ -340,6 +340,7 @@ export class SpamFiltering extends ChangeNotifier {
       this.fetchedAt = this.clock.now();
       await this.preferences.setInt('spam.list.fetched', this.fetchedAt.getTime());
       if (response.status !== 200 || response.body === null) {
+        // The body is not wanted; a stream that cannot be cancelled is dropped all the same.
         await response.body?.cancel().catch(() => undefined);
         return { status: response.status, etag: null, body: new Uint8Array() };
       }

@@ -29,6 +29,7 @@ export async function readCapped(stream: ReadableStream<Uint8Array>, cap: number
     if (done) break;
     total += value.length;
     if (total > cap) {
+      // The refusal is the answer; a stream that cannot be cancelled is dropped all the same.
       await reader.cancel().catch(() => undefined);
       throw new SpamListTooLargeError(cap);
     }
