@@ -7,7 +7,7 @@ import { keltoIconMenuItem } from '../menus/keltoPopupMenuItem.tsx';
 import { showKeltoDialog } from '../dialogs/showKeltoDialog.tsx';
 import { showKeltoMenu } from '../menus/showKeltoMenu.tsx';
 import { showKeltoSheet } from '../sheets/showKeltoSheet.tsx';
-import { mountNavigator, settle, type MountedNavigator } from '../testing/mountNavigator.tsx';
+import { mountNavigator, opened, settle, type MountedNavigator } from '../testing/mountNavigator.tsx';
 import { one, renderKit, waitMs, type RenderedKit } from '../testing/renderKit.tsx';
 
 let kit: RenderedKit | null = null;
@@ -85,7 +85,7 @@ test('the kit\'s own popup menu has no scrollbar; its long dialog and its sheet 
     { left: 10, top: 10, width: 10, height: 10 },
     Array.from({ length: 40 }, (_, i) => keltoIconMenuItem(i, `Entry ${String(i)}`, ShareRounded, 0xff1565c0)),
   );
-  await settle(400);
+  await opened('.MuiPopover-root', 400);
   const menu = scrolling(one(document.body, '.MuiPopover-root'));
   expect(menu.length).toBeGreaterThan(0);
   expect(menu.filter(drawsBar)).toEqual([]);
@@ -94,7 +94,7 @@ test('the kit\'s own popup menu has no scrollbar; its long dialog and its sheet 
   await settle(400);
 
   void showKeltoDialog({ title: 'Long', content: tall });
-  await settle(400);
+  await opened('.MuiDialog-root', 400);
   const dialog = scrolling(one(document.body, '.MuiDialog-root'));
   expect(dialog.length).toBeGreaterThan(0);
   expect(dialog.every(drawsBar)).toBe(true);
@@ -103,7 +103,7 @@ test('the kit\'s own popup menu has no scrollbar; its long dialog and its sheet 
   await settle(400);
 
   void showKeltoSheet(() => tall);
-  await settle(400);
+  await opened('.MuiDrawer-root', 400);
   const sheet = scrolling(one(document.body, '.MuiDrawer-root'));
   expect(sheet.length).toBeGreaterThan(0);
   expect(sheet.every(drawsBar)).toBe(true);
