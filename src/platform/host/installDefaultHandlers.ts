@@ -6,6 +6,7 @@ import { keltoNotificationsLocal } from './channels/keltoNotificationsLocal.ts';
 import { keltosuitePermissions } from './channels/keltosuitePermissions.ts';
 import { keltosuiteSharedStore } from './channels/keltosuiteSharedStore.ts';
 import { keltosuiteSmsRequest } from './channels/keltosuiteSmsRequest.ts';
+import { keltosuiteHideBlock } from './channels/keltosuiteHideBlock.ts';
 import { keltosuiteDeviceTranscriber } from './channels/keltosuiteDeviceTranscriber.ts';
 import { keltoSuiteVoicemailNative } from './channels/keltoSuiteVoicemailNative.ts';
 import { quorvelsDevice } from './channels/quorvelsDevice.ts';
@@ -17,6 +18,8 @@ import { quorvelsSharedSignIn } from './channels/quorvelsSharedSignIn.ts';
  * `HostChannel`, and list it here.
  */
 export const defaultChannels: readonly HostChannel[] = [
+  // Before the call-screening channel, whose stand-in phone consults the lists it makes.
+  keltosuiteHideBlock,
   keltoSuiteVoicemailNative,
   keltosuiteDeviceTranscriber,
   quorvelsSharedFrequency,

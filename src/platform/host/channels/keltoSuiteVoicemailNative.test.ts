@@ -3,6 +3,7 @@ import { MemoryFiles } from '../../MemoryFiles.ts';
 import { encodeSpamList, spamListNumbers } from '../../spamListFormat.ts';
 import { MethodChannel, MissingPluginException, PlatformException } from '../../MethodChannel.ts';
 import { HostRegistry } from '../HostRegistry.ts';
+import { HideBlockHost, thisAppEnforcer } from './keltosuiteHideBlock.ts';
 import { VoicemailNativeHost, keltoSuiteVoicemailNative } from './keltoSuiteVoicemailNative.ts';
 
 function setUp() {
@@ -91,6 +92,28 @@ describe('the stand-in spam filter', () => {
     host.spamListPath = null;
     expect(await host.installedSpamList()).toEqual(new Set());
   });
+});
+
+test('a hidden or blocked number is held back before any spam rule, and each app that stops calls logs it', async () => {
+  const lists = new HideBlockHost();
+  lists.enforcers = [thisAppEnforcer, { app: 'com.keltosuite.phone', label: 'Kelto Suite Phone', screening: false, dialer: true, sms: false }];
+  lists.rules = [
+    { number: '+1 403 555 0111', name: 'Sam', mode: 'block', busy: false },
+    { number: '403 555 0122', name: '', mode: 'hide', busy: true },
+  ];
+  const host = new VoicemailNativeHost(() => new MemoryFiles().support, lists);
+  expect(await host.incomingCall('4035550111')).toBe('block');
+  expect(await host.incomingCall('(403) 555-0122')).toBe('silence');
+  expect(await host.incomingCall('403 555 0133')).toBe('allow');
+  expect(lists.log.map((item) => [item.number, item.mode, item.app])).toEqual([
+    ['4035550111', 'block', 'com.pelorin.voicemail'],
+    ['4035550111', 'block', 'com.keltosuite.phone'],
+    ['(403) 555-0122', 'hide', 'com.pelorin.voicemail'],
+    ['(403) 555-0122', 'hide', 'com.keltosuite.phone'],
+  ]);
+  expect(host.spamLog).toEqual([]);
+  lists.enforcers = [];
+  expect(await host.incomingCall('4035550111')).toBe('allow');
 });
 
 describe('the spam-list format', () => {

@@ -3,6 +3,7 @@ import { Files, type FileArea } from '../../Files.ts';
 import { spamListKey, spamListNumbers } from '../../spamListFormat.ts';
 import { notImplemented, type HostHandler, type MethodCall } from '../HostHandler.ts';
 import { scriptableChannel } from '../scriptableChannel.ts';
+import { currentHideBlockHost, type HideBlockHost } from './keltosuiteHideBlock.ts';
 import { autoReplyOf, requestLink } from './missedCallLink.ts';
 
 /** What the stand-in phone reports from "status". */
@@ -109,17 +110,24 @@ export class VoicemailNativeHost {
 
   readonly handler: HostHandler = (call) => this.handle(call);
 
-  constructor(private readonly files: () => FileArea = () => Files.instance.support) {}
+  constructor(
+    private readonly files: () => FileArea = () => Files.instance.support,
+    /** The block and hide lists the maker's apps share, which hold a call back before any spam rule. */
+    private readonly hideBlock: HideBlockHost | null = null,
+  ) {}
 
   /**
-   * A call from `number` (with the caller's `name`, when known) that the spam filter sees before it
-   * rings. With the filter on (the last "configureSpam"), a number on the block list, a hidden number
+   * A call from `number` (with the caller's `name`, when known) before it rings. A blocked number is
+   * turned away ("block") and a hidden one does not ring ("silence"), both logged on the shared
+   * lists. Otherwise the spam filter sees it: with the filter on (the last "configureSpam"), a number on the block list, a hidden number
    * or a number on the installed spam list is treated by the action configured for its rule; any
    * action but "allow" holds the call back and adds it to the front of the spam log. A number on the
    * allow list always rings. Gives the action taken. The strictness and the spoofed, neighbour and
    * international rules are not simulated.
    */
   async incomingCall(number: string, name = ''): Promise<NativeHostCallAction> {
+    const held = this.hideBlock?.holdCall(number, name) ?? null;
+    if (held !== null) return held === 'block' ? 'block' : 'silence';
     const config = this.spamConfiguration;
     if (config?.enabled !== true) return 'allow';
     const key = spamListKey(number);
@@ -226,5 +234,6 @@ export class VoicemailNativeHost {
 export const keltoSuiteVoicemailNative = scriptableChannel(
   'kelto_suite_voicemail/native',
   'keltoNativeHost',
-  () => new VoicemailNativeHost(),
+  // The lists of the same registry: the hide/block channel is made first.
+  () => new VoicemailNativeHost(undefined, currentHideBlockHost()),
 );
