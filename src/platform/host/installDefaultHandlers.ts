@@ -3,6 +3,7 @@ import type { HostRegistry } from './HostRegistry.ts';
 import { keltoDeviceContacts } from './channels/keltoDeviceContacts.ts';
 import { keltosuiteApps } from './channels/keltosuiteApps.ts';
 import { keltoNotificationsLocal } from './channels/keltoNotificationsLocal.ts';
+import { keltosuiteNotices } from './channels/keltosuiteNotices.ts';
 import { keltosuitePermissions } from './channels/keltosuitePermissions.ts';
 import { keltosuiteSharedStore } from './channels/keltosuiteSharedStore.ts';
 import { keltosuiteSmsRequest } from './channels/keltosuiteSmsRequest.ts';
@@ -26,6 +27,7 @@ export const defaultChannels: readonly HostChannel[] = [
   quorvelsDevice,
   quorvelsSharedSignIn,
   keltosuitePermissions,
+  keltosuiteNotices,
   keltoNotificationsLocal,
   keltosuiteApps,
   keltosuiteSharedStore,
