@@ -5,6 +5,7 @@ import viteConfig from './vite.config.ts';
 import { chromiumArgs, findChromium, testTimeZone } from './scripts/chromium.ts';
 import { browserDependencies } from './scripts/browserDependencies.ts';
 import { workerFetches } from './scripts/workerFetches.ts';
+import { fakeMicrophoneArgs } from './scripts/fakeMicrophone.ts';
 import packageJson from './package.json' with { type: 'json' };
 
 const root = import.meta.dirname;
@@ -43,7 +44,7 @@ export default mergeConfig(
               headless: true,
               screenshotFailures: false,
               provider: playwright({
-                launchOptions: { executablePath: findChromium(), args: [...chromiumArgs] },
+                launchOptions: { executablePath: findChromium(), args: [...chromiumArgs, ...fakeMicrophoneArgs()] },
                 contextOptions: { timezoneId: testTimeZone },
               }),
               instances: [{ browser: 'chromium' }],
