@@ -1,36 +1,28 @@
-// Placeholder until the blocked-and-hidden page is built: the app-bar button, opening a page with no one on it.
-import type { ReactNode } from 'react';
-import Badge from '@mui/material/Badge';
-import Box from '@mui/material/Box';
+import { useEffect, type ReactNode } from 'react';
 import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
-import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
+import { useListenable } from '../../foundation/useListenable.ts';
 import { KeltoTooltip } from '../../kelto_ui/buttons/KeltoTooltip.tsx';
-import { NavHistory } from '../../kelto_ui/navigation/NavHistory.ts';
-import { PageRoute } from '../../kelto_ui/navigation/PageRoute.ts';
+import { AppLifecycle } from '../../platform/AppLifecycle.ts';
+import { hideBlockOnResume, KeltoHideBlock } from '../services/KeltoHideBlock.ts';
+import { HideBlockBadgeIcon } from './HideBlockBadgeIcon.tsx';
+import { openHideBlockPage } from './openHideBlockPage.tsx';
 
-function HideBlockPage(): ReactNode {
-  return (
-    <Box sx={{ p: 3 }}>
-      <Typography variant="h6">Blocked &amp; hidden</Typography>
-      <Typography variant="body2" sx={{ textAlign: 'center', mt: 3 }}>
-        No one is blocked or hidden.
-      </Typography>
-    </Box>
-  );
-}
-
-/** Opens the blocked-and-hidden page. */
+/** The app-bar button to the blocked-and-hidden page, counting the hidden calls and texts not seen yet. */
 export function HideBlockButton(): ReactNode {
-  const open = (): void => {
-    void NavHistory.navigatorKey.current?.push(new PageRoute({ builder: () => <HideBlockPage />, settings: { name: 'hide-block' } }));
-  };
+  const service = KeltoHideBlock.instance;
+  useListenable(service);
+  useEffect(() => {
+    void service.refresh();
+    return AppLifecycle.instance.observe(hideBlockOnResume);
+  }, [service]);
+  const count = service.newHiddenCount();
+  const tooltip = count === 0 ? 'Blocked & hidden' : `Blocked & hidden (Hidden: ${String(count)})`;
+  // The name says the drawn count outside brackets, which screen readers and checkers pass over.
+  const name = count === 0 ? tooltip : `Blocked & hidden, Hidden: ${String(count)}`;
   return (
-    <KeltoTooltip title="Blocked & hidden">
-      <IconButton aria-label="Blocked & hidden" onClick={open}>
-        <Badge badgeContent={0} color="error">
-          <VisibilityOffOutlined />
-        </Badge>
+    <KeltoTooltip title={tooltip}>
+      <IconButton aria-label={name} onClick={() => void openHideBlockPage()}>
+        <HideBlockBadgeIcon count={count} />
       </IconButton>
     </KeltoTooltip>
   );
