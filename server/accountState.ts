@@ -1,4 +1,5 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import type { IdVoicemailRecord, PublicPinRecord } from './publicPins.ts';
 import type { ServerState } from './state.ts';
 
 /** A secret as the stand-in keeps it: only its salted hash. */
@@ -41,6 +42,9 @@ export interface AccountRecord {
   practisedAt: number | null;
   /** Set by the test controls in place of the practice rule; null follows the rule. */
   practiceDue: boolean | null;
+  /** In the order they were made; the first is the one the account was made with. */
+  publicPins: PublicPinRecord[];
+  pinRequestsLeft: number;
 }
 
 /** A phone as the server knows it, by the android id its apps send. */
@@ -64,6 +68,9 @@ export interface AccountServerState {
   nextUserId: number;
   nextDeviceId: number;
   nextPasswordId: number;
+  /** Voicemails left at the accounts' pin pages, by id. */
+  idVoicemails: Map<number, IdVoicemailRecord>;
+  nextIdVoicemailId: number;
   /** "METHOD /path" of the latest account requests (at most 500), oldest first, so tests can count calls. */
   requests: string[];
 }
@@ -76,6 +83,8 @@ export function newAccountState(): AccountServerState {
     nextUserId: 1001,
     nextDeviceId: 1,
     nextPasswordId: 1,
+    idVoicemails: new Map(),
+    nextIdVoicemailId: 1,
     requests: [],
   };
 }

@@ -16,6 +16,7 @@ import {
   type AccountServerState,
   type DeviceRecord,
 } from '../accountState.ts';
+import { newPublicPin, pinRequestsAtStart } from '../publicPins.ts';
 import {
   accountOfLogin,
   androidIdOf,
@@ -216,6 +217,8 @@ function newAccount(state: AccountServerState, handle: string, fields: JsonField
     lastPasswordSignInAt: null,
     practisedAt: null,
     practiceDue: null,
+    publicPins: [{ pin: newPublicPin(state), requested: false }],
+    pinRequestsLeft: pinRequestsAtStart,
   };
   state.accounts.set(account.userId, account);
   return account;

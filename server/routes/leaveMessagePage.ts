@@ -3,8 +3,11 @@ export type LeaveMessageView =
   | { kind: 'form'; callerToken: string; limitSeconds: number; problem: string | null }
   | { kind: 'saved' | 'cancelled' | 'expired' | 'unknown' };
 
+/** What a caller is told once their recording is taken. */
+export const sentText = 'Your voicemail was sent. Thank you.';
+
 const endings: Record<Exclude<LeaveMessageView['kind'], 'form'>, string> = {
-  saved: 'Your voicemail was sent. Thank you.',
+  saved: sentText,
   cancelled: 'You chose not to leave a voicemail.',
   expired: 'This link has run out. Call again to leave a voicemail.',
   unknown: 'This voicemail link is not valid.',
@@ -12,7 +15,18 @@ const endings: Record<Exclude<LeaveMessageView['kind'], 'form'>, string> = {
 
 /** The leave-a-message page: a recorder (when the browser has one) and an upload form, or how the link ended. */
 export function leaveMessagePage(view: LeaveMessageView): string {
-  const body = view.kind === 'form' ? formBody(view.callerToken, view.limitSeconds, view.problem) : `<p>${escapeHtml(endings[view.kind])}</p>`;
+  if (view.kind !== 'form') return voicemailPage(`<p>${escapeHtml(endings[view.kind])}</p>`);
+  const action = `/api/voicemail/leave/${encodeURIComponent(view.callerToken)}`;
+  const body = `<p>Record a message of up to a minute, then send it.</p>
+${recordingForm(action, view.limitSeconds, view.problem)}
+<form method="post" action="${escapeHtml(`${action}/cancel`)}">
+<button type="submit">Don't leave a voicemail</button>
+</form>`;
+  return voicemailPage(body, { recorder: true });
+}
+
+/** A page of the callers' voicemail pages, headed "Leave a voicemail"; with the recorder's script when it has one. */
+export function voicemailPage(body: string, options: { recorder?: boolean } = {}): string {
   return `<!doctype html>
 <html lang="en">
 <head>
@@ -25,6 +39,7 @@ body { font-family: system-ui, sans-serif; margin: 0; padding: 24px; color: #1c1
 main { max-width: 28rem; margin: 0 auto; }
 button { font: inherit; padding: 10px 18px; margin: 4px 8px 4px 0; border-radius: 20px; border: 1px solid #79747e; background: #fff; }
 button[type=submit].primary { background: #6750a4; color: #fff; border-color: #6750a4; }
+input[type=text], input[type=tel] { font: inherit; padding: 8px; margin-top: 4px; display: block; }
 .problem { color: #b3261e; }
 section, form { margin: 16px 0; }
 audio { display: block; width: 100%; margin-top: 8px; }
@@ -35,17 +50,22 @@ audio { display: block; width: 100%; margin-top: 8px; }
 <h1>Leave a voicemail</h1>
 ${body}
 </main>
-${view.kind === 'form' ? '<script src="/voicemail/leavemessage.js"></script>' : ''}
+${options.recorder === true ? `<script src="${leaveMessageScriptPath}"></script>` : ''}
 </body>
 </html>
 `;
 }
 
-function formBody(callerToken: string, limitSeconds: number, problem: string | null): string {
-  const action = `/api/voicemail/leave/${encodeURIComponent(callerToken)}`;
+/** Where the recorder's script is served. */
+export const leaveMessageScriptPath = '/voicemail/leavemessage.js';
+
+/**
+ * The recorder and the form that sends its recording (or a chosen file) to `action`, with the
+ * problem of the last try above them. `extraFields` go into the form before its button.
+ */
+export function recordingForm(action: string, limitSeconds: number, problem: string | null, extraFields = ''): string {
   const limit = `${Math.floor(limitSeconds / 60)}:${String(limitSeconds % 60).padStart(2, '0')}`;
-  return `<p>Record a message of up to a minute, then send it.</p>
-${problem === null ? '' : `<p class="problem" role="alert">${escapeHtml(problem)}</p>`}
+  return `${problem === null ? '' : `<p class="problem" role="alert">${escapeHtml(problem)}</p>`}
 <section id="recorder" data-limit="${limitSeconds}" hidden>
 <button type="button" id="record">Record</button>
 <button type="button" id="stop" disabled>Stop</button>
@@ -56,14 +76,11 @@ ${problem === null ? '' : `<p class="problem" role="alert">${escapeHtml(problem)
 <form id="send" method="post" enctype="multipart/form-data" action="${escapeHtml(action)}">
 <p><label>Or choose a recording: <input type="file" name="audio" accept="audio/*" required></label></p>
 <input type="hidden" name="seconds" value="">
-<button type="submit" class="primary">Send voicemail</button>
-</form>
-<form method="post" action="${escapeHtml(`${action}/cancel`)}">
-<button type="submit">Don't leave a voicemail</button>
+${extraFields}<button type="submit" class="primary">Send voicemail</button>
 </form>`;
 }
 
-function escapeHtml(text: string): string {
+export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
 }
 

@@ -40,6 +40,8 @@ test('start-up starts the services in order, fills every hook, configures the ho
   container.id = 'root';
   document.body.append(container);
 
+  // Made before the spies: the pins follow the account from their construction on.
+  const pins = KeltoPins.instance;
   // Each spy calls through; the order of their first calls is the order of start-up.
   const started = {
     'contact colours': vi.spyOn(ContactColours.instance, 'attach'),
@@ -48,7 +50,7 @@ test('start-up starts the services in order, fills every hook, configures the ho
     'account voicemails': vi.spyOn(IdVoiceMailInbox.instance, 'start'),
     notifications: vi.spyOn(KeltoNotifications, 'init'),
     'account listener': vi.spyOn(KeltoAccount.instance, 'addListener'),
-    'pins listener': vi.spyOn(KeltoPins.instance, 'addListener'),
+    'pins listener': vi.spyOn(pins, 'addListener'),
     'native bridge': vi.spyOn(VoicemailNative.instance, 'start'),
     'spam list': vi.spyOn(SpamFiltering.instance, 'refreshIfDue'),
     inbox: vi.spyOn(VoiceMailInbox.instance, 'start'),
