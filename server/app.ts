@@ -5,9 +5,13 @@ import { newServerState, type ServerState } from './state.ts';
 import { accountRoutes } from './routes/account.ts';
 import { robotsRoutes } from './routes/robots.ts';
 import { voicemailRoutes } from './routes/voicemail.ts';
+import { pinPageRoutes } from './routes/pinPages.ts';
+import { pinRoutes } from './routes/pins.ts';
+import { idVoicemailRoutes } from './routes/idVoicemails.ts';
 import { spamListRoutes } from './routes/spamList.ts';
 import { testControlRoutes } from './routes/testControls.ts';
 import { forcedReplies } from './routes/forced.ts';
+import { pushRoutes, pushTestRoutes } from './routes/push.ts';
 
 export interface ServerOptions {
   /** Mounts /__test/ controls. Only test runs turn this on. */
@@ -33,9 +37,14 @@ export function createStandInServer(options: ServerOptions = {}): StandInServer 
   if (options.testControls === true) app.use('*', forcedReplies(state));
   app.route('/', robotsRoutes(state));
   app.route('/', voicemailRoutes(state));
+  app.route('/', pinPageRoutes(state));
+  app.route('/', idVoicemailRoutes(state));
+  app.route('/', pinRoutes(state));
   app.route('/', spamListRoutes(state));
   app.route('/', accountRoutes(state));
+  app.route('/', pushRoutes(state));
   if (options.testControls === true) app.route('/__test', testControlRoutes(state));
+  if (options.testControls === true) app.route('/__test', pushTestRoutes(state));
   // An unknown server path is a 404 of the server, never the app's page.
   app.all('/api/*', (c) => c.json({ error: 'not found' }, 404));
   return { app, state };
@@ -67,8 +76,10 @@ export function isServerPath(pathname: string): boolean {
   return (
     pathname.startsWith('/api/') ||
     pathname === '/robots.txt' ||
+    pathname === '/voicemail' ||
     pathname.startsWith('/voicemail/') ||
     pathname.startsWith('/add/') ||
-    pathname.startsWith('/__test/')
+    pathname.startsWith('/__test/') ||
+    pathname.startsWith('/__push/')
   );
 }

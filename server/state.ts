@@ -31,6 +31,8 @@ export interface VoiceMailLinkState {
   opens: number;
   cancelledAt: number | null;
   recording: VoiceMailRecording | null;
+  /** The push token of the phone that had the link made; its owner is pushed when a recording is saved. */
+  pushToken: string | null;
 }
 
 export interface VoiceMailRecording {

@@ -1,27 +1,19 @@
 import { randomBytes } from 'node:crypto';
 import { Hono, type Context } from 'hono';
-import { bodyLimit } from 'hono/body-limit';
 import type { ServerState, VoiceMailLinkState } from '../state.ts';
 import { clientKey } from '../clientKey.ts';
-import { checkRecording, type RecordingRefusal } from './checkRecording.ts';
+import { pushToRegistered, pushTokenPattern } from './push.ts';
 import { leaveMessagePage, leaveMessageScript, type LeaveMessageView } from './leaveMessagePage.ts';
+import { pinEntryPage } from './pinPages.ts';
+import { readRecordingUpload, recordingBodyLimit, recordingLimitSeconds, tooLargeText } from './recordingUpload.ts';
 
 /** How long a caller can leave a recording at a new link. */
 export const callerLinkMs = 3_600_000;
 /** How long a link and its recording are kept for the owner's app to pick up. */
 export const linkKeptMs = 7 * 86_400_000;
-/** The longest recording the caller's page makes. */
-export const recordingLimitSeconds = 60;
-/** Room for a minute of uncompressed audio from an uploaded file. */
-export const maxRecordingBytes = 12 * 1024 * 1024;
 /** New links one client may have had made within `clientWindowMs`, so a flood from one client holds up no other. */
 export const linksPerClient = 30;
 const clientWindowMs = 3_600_000;
-
-const refusals: Record<RecordingRefusal, string> = {
-  notAudio: 'That file is not an audio recording.',
-  otherKind: 'That recording is not WebM, Ogg, MP4, MP3 or WAV audio.',
-};
 
 type LinkState = 'waiting' | 'saved' | 'cancelled' | 'expired';
 
@@ -38,6 +30,8 @@ export function voicemailRoutes(state: ServerState): Hono {
   routes.post('/api/voicemail/links', async (c) => {
     const number = await numberOf(c);
     if (number === undefined) return c.json({ error: '"number" must be a text of at most 40 characters, or null.' }, 400);
+    const pushToken = await pushTokenOf(c);
+    if (pushToken === undefined) return c.json({ error: '"pushToken" must be a push token, or null.' }, 400);
     const now = Date.now();
     forgetEnded(links, now);
     const client = clientKey(c);
@@ -57,6 +51,7 @@ export function voicemailRoutes(state: ServerState): Hono {
       opens: 0,
       cancelledAt: null,
       recording: null,
+      pushToken,
     };
     links.set(link.pickupToken, link);
     const origin = new URL(c.req.url).origin;
@@ -102,6 +97,8 @@ export function voicemailRoutes(state: ServerState): Hono {
   });
 
   routes.get('/voicemail/leavemessage', (c) => {
+    // Without a link it is the page for anyone who has the owner's ID.
+    if (c.req.query('link') === undefined) return c.html(pinEntryPage(null), 200, { 'Cache-Control': 'no-store', 'Referrer-Policy': 'no-referrer' });
     const link = byCallerToken(links, c.req.query('link'));
     if (link === null) return page(c, { kind: 'unknown' }, 404);
     const now = Date.now();
@@ -119,32 +116,19 @@ export function voicemailRoutes(state: ServerState): Hono {
 
   routes.post(
     '/api/voicemail/leave/:callerToken',
-    bodyLimit({
-      // The multipart wrapping around the file and the length field.
-      maxSize: maxRecordingBytes + 64 * 1024,
-      onError: (c) => problemPage(c, links, c.req.param('callerToken'), 'That recording is too large to send.', 413),
-    }),
+    recordingBodyLimit((c) => problemPage(c, links, c.req.param('callerToken'), tooLargeText, 413)),
     async (c) => {
       const callerToken = c.req.param('callerToken');
       const link = byCallerToken(links, callerToken);
       if (link === null) return page(c, { kind: 'unknown' }, 404);
       if (stateOf(link, Date.now()) !== 'waiting') return c.redirect(pagePath(callerToken), 303);
-      let form: Record<string, string | File>;
-      try {
-        form = await c.req.parseBody();
-      } catch {
-        return problemPage(c, links, callerToken, 'The recording could not be read. Try again.', 400);
-      }
-      const audio = form.audio;
-      if (!(audio instanceof File) || audio.size === 0) return problemPage(c, links, callerToken, 'Choose a recording to send.', 400);
-      if (audio.size > maxRecordingBytes) return problemPage(c, links, callerToken, 'That recording is too large to send.', 413);
-      const bytes = new Uint8Array(await audio.arrayBuffer());
-      const checked = checkRecording(audio.type, bytes);
-      if ('refusal' in checked) return problemPage(c, links, callerToken, refusals[checked.refusal], 415);
-      const { mime } = checked;
+      const upload = await readRecordingUpload(c);
+      if ('problem' in upload) return problemPage(c, links, callerToken, upload.problem, upload.status);
+      const { bytes, mime, seconds } = upload;
       // The caller may have taken longer than the page: only a state still waiting takes the recording.
       if (stateOf(link, Date.now()) === 'waiting' && links.has(link.pickupToken)) {
-        link.recording = { bytes, mime, seconds: secondsOf(form.seconds), savedAt: Date.now() };
+        link.recording = { bytes, mime, seconds, savedAt: Date.now() };
+        pushToRegistered(state, link.pushToken, { type: 'voicemail' });
       }
       return c.redirect(pagePath(callerToken), 303);
     },
@@ -192,6 +176,22 @@ async function numberOf(c: Context): Promise<string | null | undefined> {
   const number = (body as Record<string, unknown>).number ?? null;
   if (number === null) return null;
   return typeof number === 'string' && number.length <= 40 ? number : undefined;
+}
+
+/** The push token of the phone that has the link made, or null when it names none; undefined when it is no push token. */
+async function pushTokenOf(c: Context): Promise<string | null | undefined> {
+  // The body was read whole, and found to be empty or a JSON object, for the number.
+  const text = await c.req.text();
+  if (text.trim() === '') return null;
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  const token = (body as Record<string, unknown>).pushToken ?? null;
+  if (token === null) return null;
+  return typeof token === 'string' && pushTokenPattern.test(token) ? token : undefined;
 }
 
 function stateOf(link: VoiceMailLinkState, now: number): LinkState {
@@ -279,13 +279,6 @@ function statusJson(link: VoiceMailLinkState, now: number): Record<string, unkno
     json.savedAt = iso(link.recording.savedAt);
   }
   return json;
-}
-
-/** The length the caller's page measured: whole seconds from 1 to the limit, else unknown. */
-function secondsOf(value: string | File | undefined): number | null {
-  if (typeof value !== 'string' || !/^\d{1,3}$/.test(value)) return null;
-  const seconds = Number(value);
-  return seconds >= 1 && seconds <= recordingLimitSeconds ? seconds : null;
 }
 
 function formView(link: VoiceMailLinkState, problem: string | null): LeaveMessageView {

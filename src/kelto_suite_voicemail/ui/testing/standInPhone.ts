@@ -1,8 +1,9 @@
+import { LocalNotifications } from '../../../platform/LocalNotifications.ts';
+import { MemoryLocalNotifications } from '../../../platform/MemoryLocalNotifications.ts';
 import { MemoryPreferences } from '../../../platform/MemoryPreferences.ts';
 import { Preferences } from '../../../platform/Preferences.ts';
 import { HostRegistry } from '../../../platform/host/HostRegistry.ts';
 import { AppsHost } from '../../../platform/host/channels/keltosuiteApps.ts';
-import { LocalNotificationsHost } from '../../../platform/host/channels/keltoNotificationsLocal.ts';
 import { PermissionsHost } from '../../../platform/host/channels/keltosuitePermissions.ts';
 import { VoicemailNativeHost } from '../../../platform/host/channels/keltoSuiteVoicemailNative.ts';
 import { UrlLaunchers } from '../../../platform/UrlLauncher.ts';
@@ -14,7 +15,7 @@ export interface StandInPhone {
   readonly registry: HostRegistry;
   readonly native: VoicemailNativeHost;
   readonly permissions: PermissionsHost;
-  readonly notifications: LocalNotificationsHost;
+  readonly notifications: MemoryLocalNotifications;
   readonly apps: AppsHost;
   readonly preferences: MemoryPreferences;
   /** Addresses opened in the browser; `browserOpens` says whether one opens. */
@@ -32,7 +33,7 @@ export async function standInPhone(): Promise<StandInPhone> {
     registry,
     native: new VoicemailNativeHost(),
     permissions: new PermissionsHost(),
-    notifications: new LocalNotificationsHost(),
+    notifications: new MemoryLocalNotifications(),
     apps: new AppsHost(),
     preferences: new MemoryPreferences(),
     opened: [],
@@ -40,10 +41,10 @@ export async function standInPhone(): Promise<StandInPhone> {
   };
   registry.setHandler('kelto_suite_voicemail/native', phone.native.handler);
   registry.setHandler('keltosuite/permissions', phone.permissions.handler);
-  registry.setHandler('kelto_notifications/local', phone.notifications.handler);
   registry.setHandler('keltosuite/apps', phone.apps.handler);
   HostRegistry.setInstanceForTest(registry);
   Preferences.setInstanceForTest(phone.preferences);
+  LocalNotifications.setInstance(phone.notifications);
   UrlLaunchers.setInstanceForTest({
     openExternal: (url) => {
       phone.opened.push(url);
@@ -63,5 +64,6 @@ export async function standInPhone(): Promise<StandInPhone> {
 export function leavePhone(): void {
   HostRegistry.setInstanceForTest(null);
   Preferences.setInstanceForTest(null);
+  LocalNotifications.setInstance(null);
   UrlLaunchers.setInstanceForTest(null);
 }

@@ -1,4 +1,5 @@
 import { isJsonObject } from '../../../foundation/jsonValues.ts';
+import { standInPushToken } from '../push/standInPushToken.ts';
 
 /** What the stand-in phone needs of its "configure" map to text a missed caller. */
 export interface AutoReply {
@@ -18,13 +19,14 @@ export function autoReplyOf(configuration: Record<string, unknown> | null): Auto
 
 /**
  * Has the maker's server make a voicemail link for a missed caller and gives its record, in the JSON
- * form "takePending" hands over, with the times of the call and of the text.
+ * form "takePending" hands over, with the times of the call and of the text. The link names this
+ * phone's push token, so the server can push to the owner once the caller has left a recording.
  */
 export async function requestLink(reply: AutoReply, number: string, calledAt: Date): Promise<Record<string, unknown>> {
   const response = await fetch(`${reply.server}/api/voicemail/links`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ number }),
+    body: JSON.stringify({ number, pushToken: standInPushToken() }),
   });
   const record: unknown = await response.json();
   if (response.status !== 201 || !isJsonObject(record)) {
