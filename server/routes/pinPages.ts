@@ -1,6 +1,7 @@
 import { Hono, type Context } from 'hono';
 import { accountStateOf } from '../accountState.ts';
 import { accountOfPin } from '../publicPins.ts';
+import { pushToAccount } from './push.ts';
 import type { ServerState } from '../state.ts';
 import { escapeHtml, recordingForm, sentText, voicemailPage } from './leaveMessagePage.ts';
 import { readRecordingUpload, recordingBodyLimit, recordingLimitSeconds, tooLargeText } from './recordingUpload.ts';
@@ -68,6 +69,8 @@ export function pinPageRoutes(state: ServerState): Hono {
         mime: upload.mime,
         bytes: upload.bytes,
       });
+      // The owner's phones look for it at once.
+      pushToAccount(state, account.userId, { type: 'voicemail' });
       return c.redirect(`/voicemail/${pin}?sent`, 303);
     },
   );

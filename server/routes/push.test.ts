@@ -1,18 +1,24 @@
 import { describe, expect, test } from 'vitest';
 import { standInForFile } from '../loopback/standIn.ts';
+import { accountStateOf } from '../accountState.ts';
+import { sendAtPin } from '../loopback/pinVoicemails.ts';
 import { leaveRecording, recordingHeads } from '../loopback/voicemailLinks.ts';
 
 const server = standInForFile();
 const pushToken = 'aB3_dE5-gH7iJ9kL1mN3oP5qR7sT9uV1';
 
 async function signedInDevice(androidId: string): Promise<string> {
+  return (await signedInAccount(androidId)).deviceToken;
+}
+
+async function signedInAccount(androidId: string): Promise<{ deviceToken: string; userId: number }> {
   const reply = await fetch(`${server.url}/api/device/register`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ androidId, publicHandle: `owner${androidId}`, password: 'a long enough password', platform: 'android' }),
   });
   expect(reply.status).toBe(200);
-  return ((await reply.json()) as { deviceToken: string }).deviceToken;
+  return (await reply.json()) as { deviceToken: string; userId: number };
 }
 
 function register(token: unknown, deviceToken: string | null): Promise<Response> {
@@ -93,6 +99,23 @@ describe('the stream', () => {
     expect(await stream.next()).toEqual({ data: { type: 'voicemail' } });
     expect(await stream.next()).toEqual({ data: { type: 'marker' } });
     stream.close();
+  });
+
+  test('a recording left at a pin page pushes "voicemail" to the tokens of that member\'s phones only', async () => {
+    const owner = await signedInAccount('pin-owner');
+    const ownerToken = 'pIn0wNeR_tOkEn-0123456789abcdef';
+    const otherToken = 'oThEr_tOkEn-0123456789abcdefgh';
+    await register(ownerToken, owner.deviceToken);
+    await register(otherToken, await signedInDevice('pin-stranger'));
+    const pin = accountStateOf(server.state).accounts.get(owner.userId)?.publicPins[0]?.pin ?? '';
+    expect((await sendAtPin(server.url, pin, { bytes: recordingHeads.wav, mime: 'audio/wav' })).status).toBe(303);
+    await fetch(`${server.url}/__test/push/${otherToken}`, { method: 'POST', body: JSON.stringify({ data: { type: 'marker' } }) });
+    const mine = await openStream(ownerToken);
+    expect(await mine.next()).toEqual({ data: { type: 'voicemail' } });
+    mine.close();
+    const theirs = await openStream(otherToken);
+    expect(await theirs.next()).toEqual({ data: { type: 'marker' } });
+    theirs.close();
   });
 
   test('a link names a push token or none', async () => {

@@ -65,6 +65,21 @@ export function pushToRegistered(state: ServerState, token: string | null, data:
   return true;
 }
 
+/** Pushes `data` to every token that a signed-in device of the account registered. Gives how many. */
+export function pushToAccount(state: ServerState, userId: number, data: PushFields): number {
+  const push = pushStateOf(state);
+  const accounts = accountStateOf(state);
+  let pushed = 0;
+  for (const [token, deviceToken] of push.registered) {
+    const androidId = accounts.tokens.get(deviceToken);
+    const device = androidId === undefined ? undefined : accounts.devices.get(androidId);
+    if (device?.userId !== userId || device.token !== deviceToken) continue;
+    deliver(push, token, { data });
+    pushed += 1;
+  }
+  return pushed;
+}
+
 function textsOf(value: unknown): PushFields | null {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
   const entries = Object.entries(value);
