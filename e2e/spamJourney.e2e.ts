@@ -37,8 +37,9 @@ test('the spam filter turned on downloads the list, a listed caller is held back
   await openSignedIn(owner);
   await closeWelcome(owner);
 
-  // Settings → Spam filtering → the switch, the consent, and the list downloads.
+  // Settings → Global → Spam filtering → the switch, the consent, and the list downloads.
   await openSettings(owner);
+  await tap(owner.getByRole('tab', { name: 'Global' }));
   // The page slides in: the card's header is tapped once it stays put, until the card is open.
   const header = owner.locator('[data-kelto="fold-header"]', { hasText: 'Spam filtering' });
   await expect

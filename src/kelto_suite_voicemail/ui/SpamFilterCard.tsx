@@ -6,7 +6,6 @@ import Typography from '@mui/material/Typography';
 import BlockOutlined from '@mui/icons-material/BlockOutlined';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import ShieldOutlined from '@mui/icons-material/ShieldOutlined';
-import Warning from '@mui/icons-material/Warning';
 import { useListenable } from '../../foundation/useListenable.ts';
 import { useShown } from '../../foundation/useShown.ts';
 import { KeltoFoldCard } from '../../kelto_ui/folds/KeltoFoldCard.tsx';
@@ -26,6 +25,7 @@ import { VoicemailNative } from '../services/VoicemailNative.ts';
 import { askSpamConsent } from './askSpamConsent.tsx';
 import { editOwnNumber } from './editOwnNumber.ts';
 import { openSpamLogPage } from './openSpamLogPage.tsx';
+import { ScreeningOffRow } from './ScreeningOffRow.tsx';
 import { spamListLine } from './spamListLine.ts';
 import { SwitchRow } from './SwitchRow.tsx';
 
@@ -77,13 +77,7 @@ function SpamSettings({ spam, native }: { readonly spam: SpamFiltering; readonly
   const logged = spam.log.length;
   return (
     <>
-      {!native.status.screening && (
-        <Box data-kelto="screening-off" sx={{ display: 'flex', alignItems: 'center', gap: 2, py: 1 }}>
-          <Warning color="error" />
-          <RowText title="Call screening is off" subtitle="No call is filtered until Pelorin + Voicemail is the Caller ID & spam app." />
-          <Button onClick={() => void native.requestScreening()}>Turn on</Button>
-        </Box>
-      )}
+      {!native.status.screening && <ScreeningOffRow subtitle="No call is filtered until Pelorin + Voicemail is the Caller ID & spam app." />}
       {spamRules.map((rule) => (
         <ChoiceRow
           key={rule}
