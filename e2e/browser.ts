@@ -3,18 +3,21 @@ import { resolve } from 'node:path';
 import { afterAll, beforeAll } from 'vitest';
 import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 import { chromiumArgs, findChromium, testTimeZone } from '../scripts/chromium.ts';
+import { fakeMicrophoneArgs } from '../scripts/fakeMicrophone.ts';
 
 export const artifactsDir = resolve(import.meta.dirname, 'artifacts');
 
 /**
  * The browser for one test file: Debian's Chromium, headless (Playwright never downloads a browser of
  * its own here), launched before the file's first test and closed after its last. Call at the top of
- * the file; the getter gives the running browser.
+ * the file; the getter gives the running browser. With `fakeMicrophone`, the microphone is Chromium's
+ * fake device playing a generated voice-like recording, allowed without a prompt.
  */
-export function browserForFile(): () => Browser {
+export function browserForFile(options: { readonly fakeMicrophone?: boolean } = {}): () => Browser {
   let browser: Browser | null = null;
   beforeAll(async () => {
-    browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: [...chromiumArgs] });
+    const args = options.fakeMicrophone === true ? [...chromiumArgs, ...fakeMicrophoneArgs()] : [...chromiumArgs];
+    browser = await chromium.launch({ executablePath: findChromium(), headless: true, args });
   });
   afterAll(async () => {
     await browser?.close();

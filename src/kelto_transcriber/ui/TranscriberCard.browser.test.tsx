@@ -232,6 +232,11 @@ describe('TranscriberCard', () => {
     await showCard({ settings, transcriber }, 'dark');
     await settle(100);
     expect(switches().map((s) => s.disabled)).toEqual([true, true, true, true, true]);
+    // Each switch's title stands above what it does, not run into it.
+    for (const row of document.querySelectorAll('[data-kelto="transcriber-switch"]')) {
+      const [title, line] = [...row.querySelectorAll('p')].map((text) => text.getBoundingClientRect());
+      expect(line !== undefined && title !== undefined && line.top >= title.bottom - 0.5).toBe(true);
+    }
     expect(languageBox().getAttribute('aria-disabled')).toBe('true');
     expect(buttonNamed('Get the transcriber ready', card()).disabled).toBe(true);
     expect(testButton().disabled).toBe(true);
@@ -328,7 +333,11 @@ describe('the transcriber test', () => {
     await waitFor(() => !testButton().disabled);
     await runTestCountingDown();
     await waitFor(() => dialogText().includes('The transcriber heard:'));
-    expect(document.querySelector('[data-kelto="test-heard"]')?.textContent).toBe('(nothing it could make out)');
+    const heard = document.querySelector('[data-kelto="test-heard"]');
+    expect(heard?.textContent).toBe('(nothing it could make out)');
+    // The label, what was heard and the time taken each stand on lines of their own.
+    const lines = [heard?.previousElementSibling, heard, heard?.nextElementSibling].map((line) => line?.getBoundingClientRect());
+    expect(lines.every((box, i) => box !== undefined && (i === 0 || box.top >= (lines[i - 1]?.bottom ?? Infinity) - 0.5))).toBe(true);
     const dialog = topDialog();
     if (dialog === null) throw new Error('no dialog');
     expect(await axeViolations(dialog)).toEqual([]);

@@ -22,8 +22,10 @@ export function TranscriberSwitch({ title, line, value, onChanged }: Transcriber
       sx={{ display: 'flex', alignItems: 'center', gap: 2, py: 1, cursor: disabled ? 'default' : 'pointer', opacity: disabled ? 0.5 : 1 }}
     >
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography variant="bodyLarge">{title}</Typography>
-        <Typography id={lineId} variant="bodySmall" color="textSecondary">
+        <Typography variant="bodyLarge" component="p">
+          {title}
+        </Typography>
+        <Typography id={lineId} variant="bodySmall" component="p" color="textSecondary">
           {line}
         </Typography>
       </Box>

@@ -54,11 +54,15 @@ function StepContent({ test }: WhisperTestDialogProps): ReactNode {
     case 'done':
       return (
         <Box aria-live="polite" sx={{ textAlign: 'start' }}>
-          <Typography variant="bodyMedium">The transcriber heard:</Typography>
-          <Typography data-kelto="test-heard" variant="bodyLarge" color="textPrimary" sx={{ my: 1, userSelect: 'text', whiteSpace: 'pre-wrap' }}>
+          <Typography variant="bodyMedium" component="p">
+            The transcriber heard:
+          </Typography>
+          <Typography data-kelto="test-heard" variant="bodyLarge" component="p" color="textPrimary" sx={{ my: 1, userSelect: 'text', whiteSpace: 'pre-wrap' }}>
             {test.heard === '' ? '(nothing it could make out)' : test.heard}
           </Typography>
-          <Typography variant="bodySmall">{tookLine(test.took, testSeconds)}</Typography>
+          <Typography variant="bodySmall" component="p">
+            {tookLine(test.took, testSeconds)}
+          </Typography>
         </Box>
       );
     case 'failed':
