@@ -12,6 +12,7 @@ import { spamListRoutes } from './routes/spamList.ts';
 import { testControlRoutes } from './routes/testControls.ts';
 import { forcedReplies } from './routes/forced.ts';
 import { pushRoutes, pushTestRoutes } from './routes/push.ts';
+import { friendRequestRoutes } from './routes/friendRequests.ts';
 
 export interface ServerOptions {
   /** Mounts /__test/ controls. Only test runs turn this on. */
@@ -43,6 +44,7 @@ export function createStandInServer(options: ServerOptions = {}): StandInServer 
   app.route('/', spamListRoutes(state));
   app.route('/', accountRoutes(state));
   app.route('/', pushRoutes(state));
+  app.route('/', friendRequestRoutes(state));
   if (options.testControls === true) app.route('/__test', testControlRoutes(state));
   if (options.testControls === true) app.route('/__test', pushTestRoutes(state));
   // An unknown server path is a 404 of the server, never the app's page.
