@@ -3,7 +3,7 @@ import { userEvent } from 'vitest/browser';
 import { NotificationBar } from './NotificationBar.tsx';
 import { showKeltoConfirm } from '../dialogs/showKeltoConfirm.tsx';
 import { showKeltoSheet } from '../sheets/showKeltoSheet.tsx';
-import { axeViolations } from '../testing/dom.ts';
+import { axeViolations, waitFor } from '../testing/dom.ts';
 import { mountNavigator, settle, type MountedNavigator } from '../testing/mountNavigator.tsx';
 
 let mounted: MountedNavigator | null = null;
@@ -111,8 +111,8 @@ describe.each([
     mounted = await mountNavigator({ home: () => <button type="button">On the page</button>, brightness });
     const page = buttonIn(document.body, 'On the page');
     open();
-    await settle(400);
-    expect(hiddenBy(page)).not.toBeNull();
+    // Open once the page is hidden and the modal holds the focus, however long its entrance takes.
+    await waitFor(() => hiddenBy(page) !== null && document.activeElement !== null && document.activeElement !== document.body && !page.contains(document.activeElement), 5000);
     NotificationBar.show('Over the modal', { sticky: true, action: { label: 'Retry', onPressed: () => undefined } });
     await settle();
     const shown = banner();
