@@ -12,6 +12,7 @@ import { spamListRoutes } from './routes/spamList.ts';
 import { testControlRoutes } from './routes/testControls.ts';
 import { forcedReplies } from './routes/forced.ts';
 import { pushRoutes, pushTestRoutes } from './routes/push.ts';
+import { e2eKeyRoutes, e2eKeyTestRoutes } from './routes/e2eKeys.ts';
 import { friendRequestRoutes } from './routes/friendRequests.ts';
 
 export interface ServerOptions {
@@ -44,9 +45,11 @@ export function createStandInServer(options: ServerOptions = {}): StandInServer 
   app.route('/', spamListRoutes(state));
   app.route('/', accountRoutes(state));
   app.route('/', pushRoutes(state));
+  app.route('/', e2eKeyRoutes(state));
   app.route('/', friendRequestRoutes(state));
   if (options.testControls === true) app.route('/__test', testControlRoutes(state));
   if (options.testControls === true) app.route('/__test', pushTestRoutes(state));
+  if (options.testControls === true) app.route('/__test', e2eKeyTestRoutes(state));
   // An unknown server path is a 404 of the server, never the app's page.
   app.all('/api/*', (c) => c.json({ error: 'not found' }, 404));
   return { app, state };

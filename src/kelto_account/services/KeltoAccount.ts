@@ -12,6 +12,7 @@ import { Preferences } from '../../platform/Preferences.ts';
 import { AccountService } from './AccountService.ts';
 import { AccountStore } from './AccountStore.ts';
 import type { DeviceAccount } from './DeviceAccount.ts';
+import { DeviceKeys } from './DeviceKeys.ts';
 import { deviceChannelName, loadDeviceId } from './deviceIdentity.ts';
 import { KeptJson } from './KeptJson.ts';
 import { LoginPractice } from './LoginPractice.ts';
@@ -29,8 +30,8 @@ export interface KeltoAccountOptions {
   clock?: Clock;
   /**
    * The account-bound services the start sets going, once the API client's hooks are set. By default
-   * the process-wide account starts the login practice and any other account starts nothing, so a
-   * test's own account never reaches the real services.
+   * the process-wide account attaches the end-to-end keys and starts the login practice, and any
+   * other account starts nothing, so a test's own account never reaches the real services.
    */
   startAccountServices?: (account: KeltoAccount) => void;
 }
@@ -94,7 +95,9 @@ export class KeltoAccount extends ChangeNotifier {
     this.startAccountServices =
       options.startAccountServices ??
       ((account) => {
-        if (account === KeltoAccount.shared) LoginPractice.instance.start();
+        if (account !== KeltoAccount.shared) return;
+        DeviceKeys.instance.attach(account);
+        LoginPractice.instance.start();
       });
   }
 
