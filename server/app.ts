@@ -14,6 +14,7 @@ import { forcedReplies } from './routes/forced.ts';
 import { pushRoutes, pushTestRoutes } from './routes/push.ts';
 import { e2eKeyRoutes, e2eKeyTestRoutes } from './routes/e2eKeys.ts';
 import { friendRequestRoutes } from './routes/friendRequests.ts';
+import { chosenPictureRoutes } from './routes/chosenPictures.ts';
 
 export interface ServerOptions {
   /** Mounts /__test/ controls. Only test runs turn this on. */
@@ -47,6 +48,7 @@ export function createStandInServer(options: ServerOptions = {}): StandInServer 
   app.route('/', pushRoutes(state));
   app.route('/', e2eKeyRoutes(state));
   app.route('/', friendRequestRoutes(state));
+  app.route('/', chosenPictureRoutes(state));
   if (options.testControls === true) app.route('/__test', testControlRoutes(state));
   if (options.testControls === true) app.route('/__test', pushTestRoutes(state));
   if (options.testControls === true) app.route('/__test', e2eKeyTestRoutes(state));
@@ -62,6 +64,7 @@ export const maxJsonBodyBytes = 256 * 1024;
 const uploads: readonly { method: string; path: RegExp }[] = [
   { method: 'POST', path: /^\/api\/voicemail\/leave\/[^/]+$/ },
   { method: 'POST', path: /^\/api\/user\/picture$/ },
+  { method: 'PUT', path: /^\/api\/chosen-pictures\/[^/]+$/ },
 ];
 
 /**
