@@ -14,6 +14,7 @@ import { forcedReplies } from './routes/forced.ts';
 import { pushRoutes, pushTestRoutes } from './routes/push.ts';
 import { e2eKeyRoutes, e2eKeyTestRoutes } from './routes/e2eKeys.ts';
 import { friendRequestRoutes } from './routes/friendRequests.ts';
+import { batteryRoutes } from './routes/battery.ts';
 import { chosenPictureRoutes } from './routes/chosenPictures.ts';
 
 export interface ServerOptions {
@@ -48,6 +49,7 @@ export function createStandInServer(options: ServerOptions = {}): StandInServer 
   app.route('/', pushRoutes(state));
   app.route('/', e2eKeyRoutes(state));
   app.route('/', friendRequestRoutes(state));
+  app.route('/', batteryRoutes(state));
   app.route('/', chosenPictureRoutes(state));
   if (options.testControls === true) app.route('/__test', testControlRoutes(state));
   if (options.testControls === true) app.route('/__test', pushTestRoutes(state));

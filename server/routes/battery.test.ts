@@ -1,0 +1,61 @@
+import { describe, expect, test } from 'vitest';
+import { standInForFile } from '../loopback/standIn.ts';
+import { batteryFor, batteryStateOf } from './battery.ts';
+
+const server = standInForFile();
+
+interface Member {
+  readonly userId: number;
+  readonly deviceToken: string;
+}
+
+async function member(androidId: string): Promise<Member> {
+  const reply = await fetch(`${server.url}/api/device/register`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ androidId, publicHandle: `owner${androidId}`, password: 'a long enough password', platform: 'android' }),
+  });
+  expect(reply.status).toBe(200);
+  return (await reply.json()) as Member;
+}
+
+function call(who: Member | null, method: string, path: string, body: unknown): Promise<Response> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (who !== null) headers.Authorization = `Bearer ${who.deviceToken}`;
+  return fetch(`${server.url}${path}`, { method, headers, body: JSON.stringify(body) });
+}
+
+describe('PUT /api/battery/shares', () => {
+  test.each([
+    ['no member', { share: true, charging: true }],
+    ['a member id as text', { userId: '2', share: true, charging: true }],
+    ['a share that is no bool', { userId: 2, share: 'yes', charging: true }],
+    ['no charging', { userId: 2, share: true }],
+  ])('a body with %s is refused', async (_, body) => {
+    const owner = await member('a1');
+    await member('a2');
+    expect((await call(owner, 'PUT', '/api/battery/shares', body)).status).toBe(400);
+    expect(batteryStateOf(server.state).shares.size).toBe(0);
+  });
+
+  test.each(['PUT /api/battery/shares', 'POST /api/battery/ask'])('%s needs a known token', async (route) => {
+    const [method = '', path = ''] = route.split(' ');
+    const response = await call(null, method, path, { userId: 1, share: true, charging: true });
+    expect(response.status).toBe(401);
+  });
+});
+
+describe('batteryFor', () => {
+  test('a member sees a battery only when it is shared with them, and charging only when that is shared too', async () => {
+    const [owner, friend, other] = await Promise.all([member('b1'), member('b2'), member('b3')]);
+    batteryStateOf(server.state).readings.set(owner.userId, { percent: 80, charging: true, at: Date.UTC(2026, 2, 8, 10) });
+    expect(batteryFor(server.state, friend.userId, owner.userId)).toBeNull();
+    expect((await call(owner, 'PUT', '/api/battery/shares', { userId: friend.userId, share: true, charging: false })).status).toBe(204);
+    expect(batteryFor(server.state, friend.userId, owner.userId)).toEqual({ percent: 80, at: '2026-03-08T10:00:00.000Z' });
+    expect(batteryFor(server.state, other.userId, owner.userId)).toBeNull();
+    await call(owner, 'PUT', '/api/battery/shares', { userId: friend.userId, share: true, charging: true });
+    expect(batteryFor(server.state, friend.userId, owner.userId)).toEqual({ percent: 80, charging: true, at: '2026-03-08T10:00:00.000Z' });
+    await call(owner, 'PUT', '/api/battery/shares', { userId: friend.userId, share: false, charging: false });
+    expect(batteryFor(server.state, friend.userId, owner.userId)).toBeNull();
+  });
+});
