@@ -1,23 +1,13 @@
 import { describe, expect, test } from 'vitest';
+import { registerMember, type RegisteredMember } from '../loopback/members.ts';
 import { standInForFile } from '../loopback/standIn.ts';
 import { batteryFor, batteryStateOf } from './battery.ts';
 
 const server = standInForFile();
 
-interface Member {
-  readonly userId: number;
-  readonly deviceToken: string;
-}
+type Member = RegisteredMember;
 
-async function member(androidId: string): Promise<Member> {
-  const reply = await fetch(`${server.url}/api/device/register`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ androidId, publicHandle: `owner${androidId}`, password: 'a long enough password', platform: 'android' }),
-  });
-  expect(reply.status).toBe(200);
-  return (await reply.json()) as Member;
-}
+const member = (androidId: string): Promise<Member> => registerMember(server.url, androidId);
 
 function call(who: Member | null, method: string, path: string, body: unknown): Promise<Response> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };

@@ -1,17 +1,10 @@
 import { describe, expect, test } from 'vitest';
+import { registerMember } from '../loopback/members.ts';
 import { standInForFile } from '../loopback/standIn.ts';
 
 const server = standInForFile();
 
-async function member(androidId: string): Promise<{ deviceToken: string; userId: number }> {
-  const reply = await fetch(`${server.url}/api/device/register`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ androidId, publicHandle: `owner${androidId}`, password: 'a long enough password', platform: 'android' }),
-  });
-  expect(reply.status).toBe(200);
-  return (await reply.json()) as { deviceToken: string; userId: number };
-}
+const member = (androidId: string) => registerMember(server.url, androidId);
 
 async function call(method: string, path: string, token: string | null, body?: unknown): Promise<{ status: number; body: unknown }> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };

@@ -1,21 +1,13 @@
 import { describe, expect, test } from 'vitest';
+import { openPushStream, registerMember, type RegisteredMember } from '../loopback/members.ts';
 import { standInForFile } from '../loopback/standIn.ts';
 
 const server = standInForFile();
 
-interface Member {
-  readonly userId: number;
-  readonly deviceToken: string;
-}
+type Member = RegisteredMember;
 
 async function member(androidId: string, nickname?: string): Promise<Member> {
-  const reply = await fetch(`${server.url}/api/device/register`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ androidId, publicHandle: `owner${androidId}`, password: 'a long enough password', platform: 'android' }),
-  });
-  expect(reply.status).toBe(200);
-  const made = (await reply.json()) as Member;
+  const made = await registerMember(server.url, androidId);
   if (nickname !== undefined) {
     const named = await call(made, 'PATCH', '/api/user', { public_nickname: nickname });
     expect(named.status).toBe(200);
@@ -48,27 +40,7 @@ async function send(from: Member, to: number | string): Promise<{ status: number
 /** The push events of a token's stream. */
 async function pushesTo(who: Member, pushToken: string) {
   expect((await call(who, 'POST', '/api/device/push-token', { token: pushToken })).status).toBe(204);
-  const controller = new AbortController();
-  const response = await fetch(`${server.url}/__push/stream/${pushToken}`, { signal: controller.signal });
-  const reader = response.body?.pipeThrough(new TextDecoderStream()).getReader();
-  let buffered = '';
-  return {
-    async next(): Promise<unknown> {
-      for (;;) {
-        const match = /event: push\ndata: (.*)\n\n/.exec(buffered);
-        if (match !== null) {
-          buffered = buffered.slice(match.index + match[0].length);
-          return JSON.parse(match[1] ?? '');
-        }
-        const chunk = await reader?.read();
-        if (chunk === undefined || chunk.done) throw new Error('the stream ended');
-        buffered += chunk.value;
-      }
-    },
-    close() {
-      controller.abort();
-    },
-  };
+  return openPushStream(server.url, pushToken);
 }
 
 describe('sending and answering', () => {

@@ -2,23 +2,14 @@ import { describe, expect, test } from 'vitest';
 import { standInForFile } from '../loopback/standIn.ts';
 import { accountStateOf } from '../accountState.ts';
 import { sendAtPin } from '../loopback/pinVoicemails.ts';
+import { openPushStream, registerMember } from '../loopback/members.ts';
 import { leaveRecording, recordingHeads } from '../loopback/voicemailLinks.ts';
 
 const server = standInForFile();
 const pushToken = 'aB3_dE5-gH7iJ9kL1mN3oP5qR7sT9uV1';
 
 async function signedInDevice(androidId: string): Promise<string> {
-  return (await signedInAccount(androidId)).deviceToken;
-}
-
-async function signedInAccount(androidId: string): Promise<{ deviceToken: string; userId: number }> {
-  const reply = await fetch(`${server.url}/api/device/register`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ androidId, publicHandle: `owner${androidId}`, password: 'a long enough password', platform: 'android' }),
-  });
-  expect(reply.status).toBe(200);
-  return (await reply.json()) as { deviceToken: string; userId: number };
+  return (await registerMember(server.url, androidId)).deviceToken;
 }
 
 function register(token: unknown, deviceToken: string | null): Promise<Response> {
@@ -27,32 +18,7 @@ function register(token: unknown, deviceToken: string | null): Promise<Response>
   return fetch(`${server.url}/api/device/push-token`, { method: 'POST', headers, body: JSON.stringify({ token }) });
 }
 
-/** The push events of a token's stream, as they come; `close` ends the stream. */
-async function openStream(token: string) {
-  const controller = new AbortController();
-  const response = await fetch(`${server.url}/__push/stream/${token}`, { signal: controller.signal });
-  const reader = response.body?.pipeThrough(new TextDecoderStream()).getReader();
-  let buffered = '';
-  return {
-    response,
-    /** The data of the next "push" event. */
-    async next(): Promise<unknown> {
-      for (;;) {
-        const match = /event: push\ndata: (.*)\n\n/.exec(buffered);
-        if (match !== null) {
-          buffered = buffered.slice(match.index + match[0].length);
-          return JSON.parse(match[1] ?? '');
-        }
-        const chunk = await reader?.read();
-        if (chunk === undefined || chunk.done) throw new Error('the stream ended');
-        buffered += chunk.value;
-      }
-    },
-    close() {
-      controller.abort();
-    },
-  };
-}
+const openStream = (token: string) => openPushStream(server.url, token);
 
 async function linkFor(token: unknown): Promise<Response> {
   return fetch(`${server.url}/api/voicemail/links`, { method: 'POST', body: JSON.stringify({ number: '+14165550123', pushToken: token }) });
@@ -102,7 +68,7 @@ describe('the stream', () => {
   });
 
   test('a recording left at a pin page pushes "voicemail" to the tokens of that member\'s phones only', async () => {
-    const owner = await signedInAccount('pin-owner');
+    const owner = await registerMember(server.url, 'pin-owner');
     const ownerToken = 'pIn0wNeR_tOkEn-0123456789abcdef';
     const otherToken = 'oThEr_tOkEn-0123456789abcdefgh';
     await register(ownerToken, owner.deviceToken);
