@@ -2,10 +2,10 @@
 const headerBytes = 44;
 
 /**
- * A 16-bit PCM WAV of mono samples (-1 to 1): a 44-byte header, then each sample little-endian,
- * clipped to the range and rounded to the nearest step.
+ * A 16-bit PCM WAV of samples (-1 to 1), interleaved when there are several channels: a 44-byte
+ * header, then each sample little-endian, clipped to the range and rounded to the nearest step.
  */
-export function pcmWav(samples: Float32Array, sampleRate: number): Uint8Array {
+export function pcmWav(samples: Float32Array, sampleRate: number, channels = 1): Uint8Array {
   const dataBytes = samples.length * 2;
   const bytes = new Uint8Array(headerBytes + dataBytes);
   const view = new DataView(bytes.buffer);
@@ -18,10 +18,10 @@ export function pcmWav(samples: Float32Array, sampleRate: number): Uint8Array {
   text(12, 'fmt ');
   view.setUint32(16, 16, true);
   view.setUint16(20, 1, true);
-  view.setUint16(22, 1, true);
+  view.setUint16(22, channels, true);
   view.setUint32(24, sampleRate, true);
-  view.setUint32(28, sampleRate * 2, true);
-  view.setUint16(32, 2, true);
+  view.setUint32(28, sampleRate * channels * 2, true);
+  view.setUint16(32, channels * 2, true);
   view.setUint16(34, 16, true);
   text(36, 'data');
   view.setUint32(40, dataBytes, true);
