@@ -45,6 +45,8 @@ export interface AccountRecord {
   /** In the order they were made; the first is the one the account was made with. */
   publicPins: PublicPinRecord[];
   pinRequestsLeft: number;
+  /** How many passwords a phone new to the account must give, as the member chose; unset is 2. */
+  newDevicePasswords?: number;
 }
 
 /** A phone as the server knows it, by the android id its apps send. */
@@ -123,6 +125,11 @@ export function passwordMatches(record: SecretHash, password: string): boolean {
 
 export function newPasswordRecord(state: AccountServerState, password: string, hint: string | null, now: number): PasswordRecord {
   return { id: state.nextPasswordId++, hint, ...hashPassword(password), createdAt: now, createdIp: null, updatedAt: null, updatedIp: null };
+}
+
+/** What a phone new to the account must give: the member's choice, never more than the account has. */
+export function newDevicePasswordsOf(account: AccountRecord): number {
+  return Math.max(1, Math.min(account.newDevicePasswords ?? 2, account.passwords.length));
 }
 
 /** Recovery answers count however they are spaced at the ends and whatever their letter case. */

@@ -16,6 +16,10 @@ import { e2eKeyRoutes, e2eKeyTestRoutes } from './routes/e2eKeys.ts';
 import { friendRequestRoutes } from './routes/friendRequests.ts';
 import { batteryRoutes } from './routes/battery.ts';
 import { chosenPictureRoutes } from './routes/chosenPictures.ts';
+import { passwordRoutes } from './routes/passwords.ts';
+import { presenceRoutes } from './routes/presence.ts';
+import { memberBlockRoutes } from './routes/memberBlocks.ts';
+import { conversationSettingRoutes } from './routes/conversationSettings.ts';
 
 export interface ServerOptions {
   /** Mounts /__test/ controls. Only test runs turn this on. */
@@ -39,6 +43,8 @@ export function createStandInServer(options: ServerOptions = {}): StandInServer 
   app.use('/api/*', jsonBodyLimit());
   // Replies forced by tests come before every area's routes.
   if (options.testControls === true) app.use('*', forcedReplies(state));
+  // Before every area's routes: it notes each signed-in request as the member's phone reaching the server.
+  app.route('/', presenceRoutes(state));
   app.route('/', robotsRoutes(state));
   app.route('/', voicemailRoutes(state));
   app.route('/', pinPageRoutes(state));
@@ -46,11 +52,14 @@ export function createStandInServer(options: ServerOptions = {}): StandInServer 
   app.route('/', pinRoutes(state));
   app.route('/', spamListRoutes(state));
   app.route('/', accountRoutes(state));
+  app.route('/', passwordRoutes(state));
   app.route('/', pushRoutes(state));
   app.route('/', e2eKeyRoutes(state));
   app.route('/', friendRequestRoutes(state));
   app.route('/', batteryRoutes(state));
   app.route('/', chosenPictureRoutes(state));
+  app.route('/', memberBlockRoutes(state));
+  app.route('/', conversationSettingRoutes(state));
   if (options.testControls === true) app.route('/__test', testControlRoutes(state));
   if (options.testControls === true) app.route('/__test', pushTestRoutes(state));
   if (options.testControls === true) app.route('/__test', e2eKeyTestRoutes(state));

@@ -5,6 +5,7 @@ import {
   isLockedOut,
   issueToken,
   minPasswordLength,
+  newDevicePasswordsOf,
   newPasswordRecord,
   noteFailedLogin,
   passwordMatches,
@@ -32,8 +33,6 @@ const registeredElsewhere = 'this device is registered to another user';
 const ownerLoggedOut = "This phone was logged out by the account's owner.";
 const wrongLogin = 'That login number, handle or password is not right.';
 const anotherPassword = 'This device is new to your account: give another of your passwords.';
-/** Passwords a phone new to an account that has two or more of them must give. */
-const newDevicePasswords = 2;
 
 interface SignInRequest {
   readonly fields: JsonFields;
@@ -97,7 +96,8 @@ export function accountDeviceRoutes(state: () => AccountServerState): Hono {
       if (wrong && noteFailedLogin(account, now)) return lockedOutReply(c, account, now);
       if (accepted === 0) return c.json({ error: wrongLogin }, 401);
       const known = accounts.devices.get(androidId)?.userId === account.userId;
-      if (!known && account.passwords.length >= newDevicePasswords && accepted < newDevicePasswords) {
+      const newDevicePasswords = newDevicePasswordsOf(account);
+      if (!known && accepted < newDevicePasswords) {
         return c.json({ error: anotherPassword, passwordsNeeded: newDevicePasswords, passwordsGiven: accepted, detail: anotherPassword }, 401);
       }
       account.failedLogins = [];

@@ -1,18 +1,9 @@
-import { Hono, type Context } from 'hono';
+import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
-import {
-  handleProblem,
-  hashPassword,
-  minPasswordLength,
-  newPasswordRecord,
-  passwordMatches,
-  revokeToken,
-  tooShortText,
-  type AccountRecord,
-  type AccountServerState,
-  type PasswordRecord,
-} from '../accountState.ts';
+import { handleProblem, passwordMatches, revokeToken, type AccountRecord, type AccountServerState } from '../accountState.ts';
+import { appearsOfflineToEveryone, setAppearOfflineToEveryone } from '../memberPrivacy.ts';
 import { accountOfLogin, jsonFields, memberOnly, textField, type JsonFields } from './accountRequests.ts';
+import { passwordJson } from './passwords.ts';
 
 const maxPictureBytes = 5 * 1024 * 1024;
 const pictureVisibilities = new Set(['everyone', 'friends', 'me']);
@@ -21,7 +12,7 @@ const wrongPassword = 'That password is not right.';
 /** About three months. */
 const practiceEveryMs = 91 * 86_400_000;
 
-/** The signed-in member's own record: profile, account key, deletion, passwords and picture. */
+/** The signed-in member's own record: profile, account key, deletion and picture. */
 export function accountUserRoutes(state: () => AccountServerState): Hono {
   const routes = new Hono();
   const member = memberOnly(state);
@@ -93,63 +84,6 @@ export function accountUserRoutes(state: () => AccountServerState): Hono {
     }),
   );
 
-  routes.get(
-    '/api/user/passwords',
-    member((c, { account }) => c.json({ passwords: account.passwords.map(passwordJson) })),
-  );
-
-  routes.post(
-    '/api/user/passwords/check',
-    member(async (c, { account }) => {
-      const password = textField((await jsonFields(c)) ?? {}, 'password') ?? '';
-      const match = account.passwords.find((record) => passwordMatches(record, password));
-      return c.json(match === undefined ? { match: false } : { match: true, ...passwordJson(match) });
-    }),
-  );
-
-  routes.post(
-    '/api/user/passwords',
-    member(async (c, { account }) => {
-      const fields = (await jsonFields(c)) ?? {};
-      const password = textField(fields, 'password') ?? '';
-      if (password.length < minPasswordLength) return tooShort(c);
-      const record = newPasswordRecord(state(), password, hintOf(fields), Date.now());
-      account.passwords.push(record);
-      return c.json(passwordJson(record));
-    }),
-  );
-
-  routes.patch(
-    '/api/user/passwords/:id',
-    member(async (c, { account }) => {
-      const record = account.passwords.find((item) => String(item.id) === c.req.param('id'));
-      if (record === undefined) return c.json({ error: 'That password is not there any more.' }, 404);
-      const fields = (await jsonFields(c)) ?? {};
-      const password = textField(fields, 'password') ?? '';
-      if (password.length < minPasswordLength) return tooShort(c);
-      Object.assign(record, hashPassword(password), { hint: hintOf(fields), updatedAt: Date.now() });
-      return c.json(passwordJson(record));
-    }),
-  );
-
-  routes.delete(
-    '/api/user/passwords/:id',
-    member(async (c, { account }) => {
-      const id = c.req.param('id');
-      const record = account.passwords.find((item) => String(item.id) === id);
-      if (record === undefined) return c.json({ error: 'That password is not there any more.' }, 404);
-      const fields = (await jsonFields(c)) ?? {};
-      const password = textField(fields, 'password');
-      if (password !== null) {
-        if (!account.passwords.some((item) => passwordMatches(item, password))) return c.json({ error: wrongPassword }, 403);
-      } else if (!(Array.isArray(fields.known) && fields.known.includes(record.id))) {
-        return c.json({ error: 'Your list of passwords is out of date. Reload it and try again.' }, 409);
-      }
-      account.passwords = account.passwords.filter((item) => item !== record);
-      return c.body(null, 204);
-    }),
-  );
-
   routes.post(
     '/api/user/picture',
     bodyLimit({ maxSize: maxPictureBytes, onError: (c) => c.json({ error: 'That picture is too large.' }, 413) }),
@@ -196,6 +130,7 @@ function profileOf(account: AccountRecord): Record<string, unknown> {
     preferred_colour: null,
     picture_visibility: account.pictureVisibility,
     last_online_visibility: account.lastOnlineVisibility,
+    appear_offline: appearsOfflineToEveryone(account),
     route_friends_broadcasts: false,
     isModerator: false,
   };
@@ -221,32 +156,15 @@ function changeProfile(state: AccountServerState, account: AccountRecord, fields
   if (lastOnline !== undefined && !(typeof lastOnline === 'string' && lastOnlineVisibilities.has(lastOnline))) {
     return { field: 'last_online_visibility', message: 'Choose everyone, friends or nobody.' };
   }
+  const appearOffline = fields.appear_offline;
+  if (appearOffline !== undefined && typeof appearOffline !== 'boolean') return { field: 'appear_offline', message: 'Say true or false.' };
   if (typeof nickname === 'string') account.nickname = nickname.trim() === '' ? null : nickname.trim();
   else if (nickname === null) account.nickname = null;
   if (handleText !== null) account.publicHandle = handleText;
   if (typeof picture === 'string') account.pictureVisibility = picture;
   if (typeof lastOnline === 'string') account.lastOnlineVisibility = lastOnline;
+  if (typeof appearOffline === 'boolean') setAppearOfflineToEveryone(account, appearOffline);
   return null;
-}
-
-function passwordJson(record: PasswordRecord): Record<string, unknown> {
-  return {
-    id: record.id,
-    hint: record.hint,
-    createdAt: new Date(record.createdAt).toISOString(),
-    createdIp: record.createdIp,
-    updatedAt: record.updatedAt === null ? null : new Date(record.updatedAt).toISOString(),
-    updatedIp: record.updatedIp,
-  };
-}
-
-function hintOf(fields: JsonFields): string | null {
-  const hint = textField(fields, 'hint');
-  return hint === null || hint.trim() === '' ? null : hint;
-}
-
-function tooShort(c: Context): Response {
-  return c.json({ error: tooShortText, errors: { password: [tooShortText] } }, 422);
 }
 
 /**

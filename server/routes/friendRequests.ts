@@ -47,6 +47,11 @@ function standingBetween(friends: FriendServerState, a: number, b: number): Frie
   return between.find((r) => r.status === 'accepted') ?? between.find((r) => r.status === 'pending');
 }
 
+/** Two members are friends once a request between them was accepted. */
+export function areFriends(accounts: AccountServerState, a: number, b: number): boolean {
+  return standingBetween(friendStateOf(accounts), a, b)?.status === 'accepted';
+}
+
 /** A member id of a request body: a whole number above 0, or its decimal text. */
 function memberIdOf(value: unknown): number | null {
   const id = typeof value === 'string' && /^\d{1,15}$/.test(value.trim()) ? Number(value.trim()) : value;

@@ -183,8 +183,11 @@ export class AccountService {
     return AccountPassword.fromJson(reply);
   }
 
-  /** With a password, that password proves the member; without one, the ids of the passwords the member knows. */
-  deletePassword(token: string, id: number, options: { password?: string | null; known?: readonly number[] } = {}): Promise<void> {
+  /**
+   * With a password, that password proves the member; without one, the other passwords the member
+   * typed, which the server checks: ids alone would prove nothing.
+   */
+  deletePassword(token: string, id: number, options: { password?: string | null; known?: readonly string[] } = {}): Promise<void> {
     const { password } = options;
     const body: JsonObject = password !== undefined && password !== null ? { password } : { known: [...(options.known ?? [])] };
     return this.api.sendWithoutResult('DELETE', `/api/user/passwords/${id}`, token, { body });

@@ -12,6 +12,7 @@ import { Preferences } from '../../platform/Preferences.ts';
 import { AccountService } from './AccountService.ts';
 import { AccountStore } from './AccountStore.ts';
 import type { DeviceAccount } from './DeviceAccount.ts';
+import { BlockedMembers } from './BlockedMembers.ts';
 import { DeviceKeys } from './DeviceKeys.ts';
 import { deviceChannelName, loadDeviceId } from './deviceIdentity.ts';
 import { KeptJson } from './KeptJson.ts';
@@ -30,7 +31,7 @@ export interface KeltoAccountOptions {
   clock?: Clock;
   /**
    * The account-bound services the start sets going, once the API client's hooks are set. By default
-   * the process-wide account attaches the end-to-end keys and starts the login practice, and any
+   * the process-wide account attaches the end-to-end keys and the blocks and starts the login practice, and any
    * other account starts nothing, so a test's own account never reaches the real services.
    */
   startAccountServices?: (account: KeltoAccount) => void;
@@ -97,6 +98,7 @@ export class KeltoAccount extends ChangeNotifier {
       ((account) => {
         if (account !== KeltoAccount.shared) return;
         DeviceKeys.instance.attach(account);
+        BlockedMembers.instance.attach(account);
         LoginPractice.instance.start();
       });
   }

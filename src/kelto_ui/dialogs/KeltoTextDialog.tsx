@@ -22,6 +22,8 @@ export interface KeltoTextDialogProps {
   readonly title: string;
   /** An empty value is accepted (and answered as the empty text); default false. */
   readonly allowEmpty?: boolean;
+  /** The browser's autofill name, such as "current-password"; none turns autofill off. */
+  readonly autofill?: string;
   /** Shown under the field. */
   readonly below?: ReactNode;
   /** A text above the field. */
@@ -54,7 +56,7 @@ const keyboards: Record<KeltoTextKind, { mode: InputMode; capitals: 'sentences' 
  * field from the first change on, Cancel (no answer) and OK (enabled only without an error).
  */
 export function KeltoTextDialog(props: KeltoTextDialogProps): ReactNode {
-  const { kind, okLabel, title, allowEmpty = false, below, explain, hint, label, maxLength, validate } = props;
+  const { kind, okLabel, title, allowEmpty = false, autofill = 'off', below, explain, hint, label, maxLength, validate } = props;
   const theme = useTheme();
   const route = useRoute();
   const initial = props.initial ?? '';
@@ -149,7 +151,7 @@ export function KeltoTextDialog(props: KeltoTextDialogProps): ReactNode {
           autoCapitalize: keyboard.capitals,
           autoCorrect: keyboard.correct ? 'on' : 'off',
           spellCheck: keyboard.correct,
-          autoComplete: 'off',
+          autoComplete: autofill,
           enterKeyHint: multiline ? 'enter' : 'done',
           style: { scrollMargin: 20 },
         },
