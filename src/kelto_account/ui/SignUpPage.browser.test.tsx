@@ -223,9 +223,10 @@ describe('signing up', () => {
     await openSignUp();
     await fillForm({ phone: '+1 555' });
     await clickAndSettle(signUpButton(), 50);
-    expect(formError()).toBe(general);
-    expect(fieldErrors()).toEqual({ name: null, handle: null, password: null, matching: null, email: null, phone: null, ...errors });
-    expect(signUpButton().disabled).toBe(false);
+    // The refusal shows once the reply is in, however long a loaded machine takes.
+    await expect
+      .poll(() => ({ general: formError(), fields: fieldErrors(), disabled: signUpButton().disabled }))
+      .toEqual({ general, fields: { name: null, handle: null, password: null, matching: null, email: null, phone: null, ...errors }, disabled: false });
     expect(bed.rig.account.isSignedIn).toBe(false);
   });
 });

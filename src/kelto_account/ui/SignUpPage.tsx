@@ -94,6 +94,8 @@ export function SignUpPage({ account, practice }: SignUpPageProps): ReactNode {
   const [handleFree, setHandleFree] = useState(false);
   const [busy, setBusy] = useState(false);
   const handleCheck = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // Bumped by every check and by every sign-up, so an answer that comes later is dropped.
+  const handleAsks = useRef(0);
   // The texts as last drawn, for server answers that arrive after later typing.
   const latest = useRef<FieldTexts>(emptyTexts);
   useEffect(() => {
@@ -120,6 +122,7 @@ export function SignUpPage({ account, practice }: SignUpPageProps): ReactNode {
   );
 
   const askIfFree = async (asked: string): Promise<void> => {
+    const ask = ++handleAsks.current;
     let answer: HandleAvailability;
     try {
       answer = await account.accountService.isHandleAvailable(asked);
@@ -127,8 +130,9 @@ export function SignUpPage({ account, practice }: SignUpPageProps): ReactNode {
       debugLog('handle check: ', failure);
       return;
     }
-    // An answer for a handle that has been edited since is no answer for the one shown.
-    if (!shown() || latest.current.handle.trim() !== asked) return;
+    // An answer for a handle that has been edited since is no answer for the one shown, and the
+    // server's own answer to a sign-up sent meanwhile is newer than it.
+    if (!shown() || latest.current.handle.trim() !== asked || ask !== handleAsks.current) return;
     setHandleFree(answer.available);
     setErrors((now) => ({ ...now, handle: answer.available ? null : answer.error }));
   };
@@ -163,6 +167,9 @@ export function SignUpPage({ account, practice }: SignUpPageProps): ReactNode {
   };
 
   const submit = async (): Promise<void> => {
+    if (handleCheck.current !== null) clearTimeout(handleCheck.current);
+    handleCheck.current = null;
+    handleAsks.current += 1;
     const checked = validated(texts, errors);
     setErrors(checked);
     setGeneralError(null);
