@@ -21,6 +21,7 @@ import { loadContactsAndFrequencies } from './loadContactsAndFrequencies.ts';
 import { onAccountChanged } from './onAccountChanged.ts';
 import { onPinsChanged } from './onPinsChanged.ts';
 import { routePush } from './routePush.ts';
+import { connectMemberBatteries } from './connectMemberBatteries.tsx';
 import { CallerIdSettings } from './services/CallerIdSettings.ts';
 import { SpamFiltering } from './services/SpamFiltering.ts';
 import { VoicemailNative } from './services/VoicemailNative.ts';
@@ -61,6 +62,7 @@ export function main(): void {
   KeltoNotifications.channelName = 'Voicemail';
   KeltoNotifications.onPush = routePush;
   setOpenMemberProfile(pushMemberProfilePage);
+  connectMemberBatteries();
   void startNotifications();
 
   account.addListener(onAccountChanged);

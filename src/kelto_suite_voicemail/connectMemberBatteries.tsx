@@ -1,0 +1,20 @@
+import { BatteryBadge } from '../kelto_battery/BatteryBadge.tsx';
+import { MemberBatteries } from '../kelto_battery/MemberBatteries.ts';
+import { MemberBattery } from '../kelto_battery/MemberBattery.ts';
+import { memberBatteryHooks } from '../kelto_profile/services/memberBatteryHooks.ts';
+
+/** Profiles hand each member's battery to the batteries service, and member pictures draw its badge. */
+export function connectMemberBatteries(batteries: MemberBatteries = MemberBatteries.instance): void {
+  memberBatteryHooks.set({
+    take: (memberId, json) => {
+      batteries.setOne(memberId, MemberBattery.fromJson(json));
+    },
+    badges: {
+      changes: batteries,
+      badge: (memberId, compact) => {
+        const battery = batteries.battery(memberId);
+        return battery === null ? null : <BatteryBadge battery={battery} compact={compact} />;
+      },
+    },
+  });
+}
