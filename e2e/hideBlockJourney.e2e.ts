@@ -2,7 +2,7 @@ import { expect, inject, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browserForFile, saveScreenshot } from './browser.ts';
 import { openTouchPhone, tap, tapAndType } from './touch.ts';
-import { closeWelcome, leavePage, leaveVoicemail, lookForVoicemail, missCall, openSignedIn, toneWav, turnOnAutoReply } from './voicemailSteps.ts';
+import { closeWelcome, leavePage, leaveVoicemail, lookForVoicemail, missCall, openFold, openSignedIn, toneWav, turnOnAutoReply } from './voicemailSteps.ts';
 
 const browser = browserForFile();
 
@@ -64,10 +64,7 @@ test('a caller who left a voicemail is blocked on the blocked-and-hidden page, t
   expect(await incomingCall(owner, '403-555-0177')).toBe('block');
   await tap(owner.getByRole('button', { name: 'Look again' }));
   await expect.poll(() => person.textContent()).toContain('Blocked · 1 call, 0 texts');
-  await expect.poll(async () => {
-    if ((await person.getAttribute('aria-expanded')) !== 'true') await tap(person);
-    return person.getAttribute('aria-expanded');
-  }).toBe('true');
+  await openFold(owner, String(number));
   await owner.getByText('Blocked call').waitFor();
   await owner.getByRole('button', { name: 'Clear these' }).waitFor();
   // The card's opening and the tap's ripple have settled, and no tooltip shows.

@@ -3,24 +3,13 @@ import type { Browser, Page } from 'playwright-core';
 import { browserForFile, openPhonePage, saveScreenshot } from './browser.ts';
 import { serveTinyModel } from './tinyModelRoute.ts';
 import { openTouchPhone, tap } from './touch.ts';
-import { closeWelcome, leavePage, lookForVoicemail, openSignedIn, toneWav } from './voicemailSteps.ts';
+import { closeWelcome, leavePage, lookForVoicemail, openFold, openSignedIn, toneWav } from './voicemailSteps.ts';
 
 const browser = browserForFile({ fakeMicrophone: true });
 
 /** The stand-in phone (`keltoNativeHost`): a call the owner missed, with auto-reply off. */
 interface StandInPhone {
   missedCall(number: string): Promise<void>;
-}
-
-/** Opens the settings card with this title, tapping its header until it is open. */
-async function openFold(page: Page, title: string): Promise<void> {
-  const header = page.locator('[data-kelto="fold-header"]', { hasText: title });
-  await expect
-    .poll(async () => {
-      if ((await header.getAttribute('aria-expanded')) !== 'true') await tap(header);
-      return header.getAttribute('aria-expanded');
-    })
-    .toBe('true');
 }
 
 /** A caller opens the maker's voicemail page, types the owner's ID, and sends a recording with their number. */

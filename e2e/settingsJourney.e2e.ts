@@ -3,7 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { encodeSpamList } from '../src/platform/spamListFormat.ts';
 import { browserForFile, saveScreenshot } from './browser.ts';
 import { openTouchPhone, tap } from './touch.ts';
-import { closeWelcome, openSignedIn } from './voicemailSteps.ts';
+import { closeWelcome, openFold, openSignedIn, showTab } from './voicemailSteps.ts';
 
 const browser = browserForFile();
 
@@ -26,23 +26,6 @@ async function openSettings(page: Page): Promise<void> {
 /** The fold card's header with this title. */
 function header(page: Page, title: string): Locator {
   return page.locator('[data-kelto="fold-header"]', { hasText: title });
-}
-
-/** Opens the card; while the page slides in or a card above it opens, the tap is tried again once it stays put. */
-async function openCard(page: Page, title: string): Promise<void> {
-  const found = header(page, title);
-  await expect
-    .poll(async () => {
-      if ((await found.getAttribute('aria-expanded')) !== 'true') await tap(found);
-      return found.getAttribute('aria-expanded');
-    })
-    .toBe('true');
-}
-
-async function showTab(page: Page, name: string): Promise<void> {
-  const tab = page.getByRole('tab', { name });
-  await tap(tab);
-  await expect.poll(() => tab.getAttribute('aria-selected')).toBe('true');
 }
 
 /** Both tabs in light and dark, scrolled to their top and to their end. */
@@ -83,7 +66,7 @@ test('the settings page: both tabs, caller ID off and on, the spam filter on wit
 
   // The "Voicemail" tab opens first: the links of the owner, auto-reply with what it needs.
   await expect.poll(() => owner.getByRole('tab', { name: 'Voicemail' }).getAttribute('aria-selected')).toBe('true');
-  await openCard(owner, 'Your voicemail link');
+  await openFold(owner, 'Your voicemail link');
   await owner.getByText('Anyone with your public pin').waitFor();
   await owner.getByText(`${new URL(server).origin}/voicemail/leavemessage`).waitFor();
   await header(owner, 'Your voicemail link').evaluate((element) => {
@@ -91,7 +74,7 @@ test('the settings page: both tabs, caller ID off and on, the spam filter on wit
   });
   await saveScreenshot(owner, 'settings-links');
   // Auto-reply turned on from its card shows what it still needs from the phone.
-  await openCard(owner, 'Auto-reply and straight to voicemail');
+  await openFold(owner, 'Auto-reply and straight to voicemail');
   await owner.getByText('Go straight to voicemail').waitFor();
   await tap(owner.getByLabel('Text missed callers a voicemail link'));
   await tap(owner.getByRole('dialog').getByRole('button', { name: 'Turn on' }));
@@ -109,7 +92,7 @@ test('the settings page: both tabs, caller ID off and on, the spam filter on wit
   // The "Global" tab: caller ID off, then on again, each reaching the phone.
   await showTab(owner, 'Global');
   await owner.getByText('Blocked & hidden').waitFor();
-  await openCard(owner, 'Caller ID');
+  await openFold(owner, 'Caller ID');
   const callerId = owner.getByLabel('Name callers while the phone rings');
   await expect.poll(() => callerId.isChecked()).toBe(true);
   await tap(callerId);
@@ -120,13 +103,13 @@ test('the settings page: both tabs, caller ID off and on, the spam filter on wit
   await expect.poll(() => callerId.isChecked()).toBe(true);
 
   // The spam filter on through its consent; the phone grants the screening role and the list comes down.
-  await openCard(owner, 'Spam filtering');
+  await openFold(owner, 'Spam filtering');
   await tap(owner.getByLabel('Filter spam calls'));
   await owner.getByRole('dialog').getByText('Filter spam calls?').waitFor();
   await tap(owner.getByRole('dialog').getByRole('button', { name: 'Turn on' }));
   await owner.getByText('Spam list: 3 numbers (CA), updated just now.').waitFor({ timeout: 15_000 });
   await expect.poll(() => owner.getByLabel('Filter spam calls').isChecked()).toBe(true);
-  await openCard(owner, 'Default apps');
+  await openFold(owner, 'Default apps');
   await screenshotTabs(owner, 'settings');
 
   // The browser's back goes home.

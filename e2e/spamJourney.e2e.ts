@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { encodeSpamList } from '../src/platform/spamListFormat.ts';
 import { browserForFile, saveScreenshot } from './browser.ts';
 import { openTouchPhone, tap } from './touch.ts';
-import { closeWelcome, leavePage, leaveVoicemail, lookForVoicemail, missCall, openSignedIn, toneWav, turnOnAutoReply } from './voicemailSteps.ts';
+import { closeWelcome, leavePage, leaveVoicemail, lookForVoicemail, missCall, openFold, openSignedIn, showTab, toneWav, turnOnAutoReply } from './voicemailSteps.ts';
 
 const browser = browserForFile();
 
@@ -39,15 +39,8 @@ test('the spam filter turned on downloads the list, a listed caller is held back
 
   // Settings → Global → Spam filtering → the switch, the consent, and the list downloads.
   await openSettings(owner);
-  await tap(owner.getByRole('tab', { name: 'Global' }));
-  // The page slides in: the card's header is tapped once it stays put, until the card is open.
-  const header = owner.locator('[data-kelto="fold-header"]', { hasText: 'Spam filtering' });
-  await expect
-    .poll(async () => {
-      if ((await header.getAttribute('aria-expanded')) !== 'true') await tap(header);
-      return header.getAttribute('aria-expanded');
-    })
-    .toBe('true');
+  await showTab(owner, 'Global');
+  await openFold(owner, 'Spam filtering');
   await tap(owner.getByLabel('Filter spam calls'));
   await tap(owner.getByRole('button', { name: 'Turn on' }));
   await owner.getByText(/^Spam list: 2 numbers \(CA\), updated /).waitFor({ timeout: 15_000 });

@@ -174,3 +174,25 @@ export async function leavePage(page: Page, kelto: string): Promise<void> {
     )
     .toBe(0);
 }
+
+/** Opens the fold card with this title; while the page slides in or a card above it opens, the tap is tried again once it stays put. */
+export async function openFold(page: Page, title: string): Promise<void> {
+  const header = page.locator('[data-kelto="fold-header"]', { hasText: title });
+  await expect
+    .poll(async () => {
+      if ((await header.getAttribute('aria-expanded')) !== 'true') await tap(header);
+      return header.getAttribute('aria-expanded');
+    })
+    .toBe('true');
+}
+
+/** Shows the settings tab with this name, tapping again until it is the selected one (a tap while the page slides may not land). */
+export async function showTab(page: Page, name: string): Promise<void> {
+  const tab = page.getByRole('tab', { name });
+  await expect
+    .poll(async () => {
+      if ((await tab.getAttribute('aria-selected')) !== 'true') await tap(tab);
+      return tab.getAttribute('aria-selected');
+    })
+    .toBe('true');
+}
