@@ -5,7 +5,7 @@ import { FriendRequests } from '../../src/kelto_account/services/FriendRequests.
 import { AppLifecycle } from '../../src/platform/AppLifecycle.ts';
 import { FakeClock } from '../../src/platform/Clock.ts';
 import { accountStateOf } from '../accountState.ts';
-import { phonesForFile, refusal, standInForAccounts, type Phone } from './accountFixture.ts';
+import { phonesForFile, refusal, signUpKimAndLee, standInForAccounts, type Phone } from './accountFixture.ts';
 
 const server = standInForAccounts();
 const phone = phonesForFile(server);
@@ -21,10 +21,7 @@ function requestsOf(member: Phone): FriendRequests {
 }
 
 beforeEach(async () => {
-  kim = await phone('phone-kim');
-  kimId = (await kim.account.register('kim', 'Kim', '', '', 'kim-password')).account.userId;
-  lee = await phone('phone-lee');
-  leeId = (await lee.account.register('lee', 'Lee', '', '', 'lee-password')).account.userId;
+  ({ kim, kimId, lee, leeId } = await signUpKimAndLee(phone, 'phone-kim', 'phone-lee'));
 });
 
 describe('between two members', () => {

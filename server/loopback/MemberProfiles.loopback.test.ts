@@ -9,7 +9,7 @@ import { MemberBattery } from '../../src/kelto_battery/MemberBattery.ts';
 import { fetchMemberProfile } from '../../src/kelto_profile/services/fetchMemberProfile.ts';
 import { keptMemberKey, MemberProfiles } from '../../src/kelto_profile/services/MemberProfiles.ts';
 import { batteryStateOf } from '../routes/battery.ts';
-import { phonesForFile, refusal, standInForAccounts, type Phone } from './accountFixture.ts';
+import { phonesForFile, refusal, signUpKimAndLee, standInForAccounts, type Phone } from './accountFixture.ts';
 
 const server = standInForAccounts();
 const phone = phonesForFile(server);
@@ -19,14 +19,7 @@ let kimId: number;
 let leeId: number;
 
 beforeEach(async () => {
-  kim = await phone('phone-1');
-  ({
-    account: { userId: kimId },
-  } = await kim.account.register('kim', 'Kim', '', '', 'kim-password'));
-  lee = await phone('phone-2');
-  ({
-    account: { userId: leeId },
-  } = await lee.account.register('lee', 'Lee', '', '', 'lee-password'));
+  ({ kim, kimId, lee, leeId } = await signUpKimAndLee(phone, 'phone-1', 'phone-2'));
 });
 
 const tokenOf = (owner: Phone): string => owner.account.account?.deviceToken ?? '';

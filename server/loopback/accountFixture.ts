@@ -92,6 +92,23 @@ export function phonesForFile(server: LoopbackServer): (deviceKey: string) => Pr
   };
 }
 
+/** Kim and Lee, each signed up on a phone of their own. */
+export interface KimAndLee {
+  readonly kim: Phone;
+  readonly kimId: number;
+  readonly lee: Phone;
+  readonly leeId: number;
+}
+
+/** Signs Kim and Lee up on two new phones with these device keys. */
+export async function signUpKimAndLee(phone: (deviceKey: string) => Promise<Phone>, kimPhone: string, leePhone: string): Promise<KimAndLee> {
+  const kim = await phone(kimPhone);
+  const kimId = (await kim.account.register('kim', 'Kim', '', '', 'kim-password')).account.userId;
+  const lee = await phone(leePhone);
+  const leeId = (await lee.account.register('lee', 'Lee', '', '', 'lee-password')).account.userId;
+  return { kim, kimId, lee, leeId };
+}
+
 /** The refusal an attempt ends with; anything else fails the test. */
 export async function refusal(attempt: Promise<unknown>): Promise<ApiException> {
   const error: unknown = await attempt.then(

@@ -6,7 +6,7 @@ import { BatteryShares } from '../../src/kelto_battery/BatteryShares.ts';
 import { MemberBatteries, notAnsweredText } from '../../src/kelto_battery/MemberBatteries.ts';
 import { MemberBattery } from '../../src/kelto_battery/MemberBattery.ts';
 import { batteryFor, batteryStateOf } from '../routes/battery.ts';
-import { phonesForFile, standInForAccounts, type Phone } from './accountFixture.ts';
+import { phonesForFile, signUpKimAndLee, standInForAccounts, type Phone } from './accountFixture.ts';
 
 const server = standInForAccounts();
 const phone = phonesForFile(server);
@@ -16,14 +16,7 @@ let kimId: number;
 let leeId: number;
 
 beforeEach(async () => {
-  kim = await phone('phone-1');
-  ({
-    account: { userId: kimId },
-  } = await kim.account.register('kim', 'Kim', '', '', 'kim-password'));
-  lee = await phone('phone-2');
-  ({
-    account: { userId: leeId },
-  } = await lee.account.register('lee', 'Lee', '', '', 'lee-password'));
+  ({ kim, kimId, lee, leeId } = await signUpKimAndLee(phone, 'phone-1', 'phone-2'));
 });
 
 function sharesOf(owner: Phone): BatteryShares {

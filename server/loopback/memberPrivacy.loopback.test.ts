@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import { AppearOffline } from '../../src/kelto_account/services/AppearOffline.ts';
 import { BlockedMembers } from '../../src/kelto_account/services/BlockedMembers.ts';
 import { FakeClock } from '../../src/platform/Clock.ts';
-import { phonesForFile, refusal, standInForAccounts, type Phone } from './accountFixture.ts';
+import { phonesForFile, refusal, signUpKimAndLee, standInForAccounts, type Phone } from './accountFixture.ts';
 
 const server = standInForAccounts();
 const phone = phonesForFile(server);
@@ -14,10 +14,7 @@ let kimId: number;
 let leeId: number;
 
 beforeEach(async () => {
-  kim = await phone('phone-kim');
-  kimId = (await kim.account.register('kim', 'Kim', '', '', 'kim-password')).account.userId;
-  lee = await phone('phone-lee');
-  leeId = (await lee.account.register('lee', 'Lee', '', '', 'lee-password')).account.userId;
+  ({ kim, kimId, lee, leeId } = await signUpKimAndLee(phone, 'phone-kim', 'phone-lee'));
 });
 
 function blocksOf(member: Phone): BlockedMembers {
