@@ -208,6 +208,24 @@ describe('the own profile', () => {
     expect(r.pictures.isFresh(me)).toBe(true);
   });
 
+  test.each<[string, (profile: KeltoProfile) => Promise<void>]>([
+    ['an upload', (p) => p.setPicture(new TextEncoder().encode('late-picture'))],
+    ['a removal', (p) => p.removePicture()],
+  ])('%s that ends after a log-out changes nothing of the next member', async (_name, change) => {
+    const r = await rig();
+    const gate = held();
+    const other = r.other;
+    r.other = (sent) => (sent.path === '/api/user/picture' ? gate.reply(sent) : other(sent));
+    const changing = change(r.profile);
+    await settle();
+    await r.scripted.account.logOut();
+    gate.release({ status: 200, body: { ok: true } });
+    await changing;
+    await settle();
+    expect([r.profile.forMember, r.profile.picture, r.pictures.cached(me)]).toEqual([0, null, null]);
+    expect(await r.files.support.exists(`kelto_members/${me}.img`)).toBe(false);
+  });
+
   test('the public label: the nickname, else the first pin, else the default name; empty when signed out', async () => {
     const r = await rig({ before: (made) => {
         made.user = user({ public_nickname: '' });

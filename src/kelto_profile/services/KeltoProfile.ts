@@ -154,7 +154,10 @@ export class KeltoProfile extends ChangeNotifier {
 
   /** Uploads a new own picture; a failed upload reaches the caller before anything changes. */
   async setPicture(bytes: PictureBytes): Promise<void> {
+    const id = this.memberId;
     await this.account.accountService.uploadPicture(this.token(), bytes);
+    // The picture was the member's who sent it: one who signed in meanwhile keeps their own.
+    if (this.memberId !== id) return;
     this.heldPicture = bytes;
     this.notifyListeners();
     void this.pictures.set(this.memberId, bytes);
@@ -163,7 +166,9 @@ export class KeltoProfile extends ChangeNotifier {
 
   /** Deletes the own picture; a failed delete reaches the caller before anything changes. */
   async removePicture(): Promise<void> {
+    const id = this.memberId;
     await this.account.accountService.deletePicture(this.token());
+    if (this.memberId !== id) return;
     this.heldPicture = null;
     this.notifyListeners();
     void this.pictures.set(this.memberId, null);
