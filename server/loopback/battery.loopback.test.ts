@@ -100,6 +100,7 @@ describe('asking for a battery', () => {
     expect(batteries.battery(leeId)?.charging).toBeNull();
   });
 
+  // Four asks over real sockets, each with its re-reads: more than the default time on a loaded machine.
   test('the fourth ask within a minute is refused as too many; the others wait and give up', async () => {
     await sharesOf(lee).set(kimId, true, true);
     await registerPush(lee);
@@ -112,7 +113,7 @@ describe('asking for a battery', () => {
       expect(await asked).toBe(notAnsweredText);
     }
     expect(await batteries.ask(leeId, () => Promise.resolve())).toBe('Asked a lot just now. Try again in a minute.');
-  });
+  }, 20_000);
 });
 
 async function waitUntil(condition: () => boolean): Promise<void> {
