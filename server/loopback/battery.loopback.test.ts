@@ -94,13 +94,13 @@ describe('asking for a battery', () => {
     const asked = batteries.ask(leeId, rereadFor(batteries));
     await waitUntil(() => batteryStateOf(server.state).asks.size > 0);
     batteryStateOf(server.state).readings.set(leeId, { percent: 42, charging: true, at: Date.now() });
+    await waitUntil(() => clock.pendingTimers > 0);
     await clock.elapseAsync(2_500);
     expect(await asked).toBeNull();
     expect(batteries.battery(leeId)?.percent).toBe(42);
     expect(batteries.battery(leeId)?.charging).toBeNull();
   });
 
-  // Four asks over real sockets, each with its re-reads: more than the default time on a loaded machine.
   test('the fourth ask within a minute is refused as too many; the others wait and give up', async () => {
     await sharesOf(lee).set(kimId, true, true);
     await registerPush(lee);
@@ -109,11 +109,13 @@ describe('asking for a battery', () => {
     for (let i = 0; i < 3; i += 1) {
       const asked = batteries.ask(leeId, () => Promise.resolve());
       await waitUntil(() => batteryStateOf(server.state).asks.get(`${String(kimId)}:${String(leeId)}`)?.length === i + 1);
+      // The wait for an answer starts once the server's reply is in: only then is there a re-read to run.
+      await waitUntil(() => clock.pendingTimers > 0);
       await clock.elapseAsync(20_000);
       expect(await asked).toBe(notAnsweredText);
     }
     expect(await batteries.ask(leeId, () => Promise.resolve())).toBe('Asked a lot just now. Try again in a minute.');
-  }, 20_000);
+  });
 });
 
 async function waitUntil(condition: () => boolean): Promise<void> {
