@@ -1,4 +1,4 @@
-import { expect, test } from 'vitest';
+import { expect, test, vi } from 'vitest';
 import { FakeClock, systemClock } from './Clock.ts';
 
 test('a fake clock stands still until moved, and can be set', () => {
@@ -86,4 +86,26 @@ test('the system clock gives the real time and real timers', async () => {
   await systemClock.delay(30);
   interval.cancel();
   expect(ticks).toBeGreaterThan(0);
+});
+
+test('a system timer past the host limit waits its whole time instead of firing at once', () => {
+  vi.useFakeTimers();
+  try {
+    const hourMs = 3_600_000;
+    let fired = false;
+    const timer = systemClock.setTimeout(() => (fired = true), 600 * hourMs);
+    vi.advanceTimersByTime(hourMs);
+    expect([fired, timer.isActive]).toEqual([false, true]);
+    vi.advanceTimersByTime(599 * hourMs - 1);
+    expect(fired).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect([fired, timer.isActive]).toEqual([true, false]);
+    const cancelled = systemClock.setTimeout(() => (fired = false), 600 * hourMs);
+    vi.advanceTimersByTime(590 * hourMs);
+    cancelled.cancel();
+    vi.advanceTimersByTime(600 * hourMs);
+    expect(fired).toBe(true);
+  } finally {
+    vi.useRealTimers();
+  }
 });

@@ -37,7 +37,13 @@ function delayOn(clock: Clock, ms: number, signal?: AbortSignal): Promise<void> 
   });
 }
 
-/** The real time and the host's timers. */
+/** The longest delay a host timer takes; a longer one overflows and fires at once. */
+export const maxTimerDelayMs = 2 ** 31 - 1;
+
+/**
+ * The real time and the host's timers. A one-shot wait past the host's limit (about 24.8 days) runs
+ * in steps no longer than it, so a timer due in a month does not fire now.
+ */
 export class SystemClock implements Clock {
   now(): Date {
     return new Date();
@@ -49,10 +55,20 @@ export class SystemClock implements Clock {
 
   setTimeout(callback: () => void, ms: number): Timer {
     let active = true;
-    const id = globalThis.setTimeout(() => {
-      active = false;
-      callback();
-    }, ms);
+    let left = Math.max(0, ms);
+    const arm = (): ReturnType<typeof globalThis.setTimeout> => {
+      const step = Math.min(left, maxTimerDelayMs);
+      left -= step;
+      return globalThis.setTimeout(() => {
+        if (left > 0) {
+          id = arm();
+          return;
+        }
+        active = false;
+        callback();
+      }, step);
+    };
+    let id = arm();
     return {
       cancel: () => {
         active = false;

@@ -7,7 +7,6 @@ import { parseIntLoose } from '../../kelto_api_client/services/parseIntLoose.ts'
 import { systemClock, type Clock, type Timer } from '../../platform/Clock.ts';
 import { Preferences } from '../../platform/Preferences.ts';
 import type { KeltoAccount } from './KeltoAccount.ts';
-import { startLongTimeout } from './longTimeout.ts';
 
 export const blockedMembersKey = 'kelto_account.blocked_members';
 const blocksPath = '/api/blocks';
@@ -221,13 +220,9 @@ export class BlockedMembers extends ChangeNotifier {
       if (at !== null && at > now && (soonest === null || at < soonest)) soonest = at;
     }
     if (soonest === null) return;
-    this.expiryTimer = startLongTimeout(
-      this.clock,
-      () => {
-        this.expire();
-      },
-      soonest - now + expiryGraceMs,
-    );
+    this.expiryTimer = this.clock.setTimeout(() => {
+      this.expire();
+    }, soonest - now + expiryGraceMs);
   }
 
   private expire(): void {
