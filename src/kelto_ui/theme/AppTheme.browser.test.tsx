@@ -336,8 +336,21 @@ describe('tooltips in the browser', () => {
       'dark',
     );
     const target = one(kit.host, 'button');
-    expect(await hoverFor(target, 200)).toBeNull();
-    const tip = await hoverFor(target, 400);
+    // When the tip enters the page, timed from the start of the hover: a loaded machine can only make it later.
+    const shownTip = (): HTMLElement | null => document.querySelector<HTMLElement>('[role="tooltip"] .MuiTooltip-tooltip');
+    const appeared = new Promise<number>((resolve) => {
+      const observer = new MutationObserver(() => {
+        if (shownTip() === null) return;
+        observer.disconnect();
+        resolve(performance.now());
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+    });
+    const hoverStarted = performance.now();
+    await userEvent.hover(target);
+    expect((await appeared) - hoverStarted).toBeGreaterThanOrEqual(290);
+    await waitMs(250);
+    const tip = shownTip();
     expect(tip).not.toBeNull();
     const box = (tip as HTMLElement).getBoundingClientRect();
     const of = target.getBoundingClientRect();
