@@ -14,12 +14,13 @@ import { forcedReplies } from './routes/forced.ts';
 import { pushRoutes, pushTestRoutes } from './routes/push.ts';
 import { e2eKeyRoutes, e2eKeyTestRoutes } from './routes/e2eKeys.ts';
 import { friendRequestRoutes } from './routes/friendRequests.ts';
-import { batteryRoutes } from './routes/battery.ts';
+import { batteryRoutes, batteryTestRoutes } from './routes/battery.ts';
 import { chosenPictureRoutes } from './routes/chosenPictures.ts';
 import { passwordRoutes } from './routes/passwords.ts';
 import { presenceRoutes } from './routes/presence.ts';
 import { memberBlockRoutes } from './routes/memberBlocks.ts';
 import { conversationSettingRoutes } from './routes/conversationSettings.ts';
+import { reportRoutes, reportTestRoutes } from './routes/reports.ts';
 
 export interface ServerOptions {
   /** Mounts /__test/ controls. Only test runs turn this on. */
@@ -60,9 +61,12 @@ export function createStandInServer(options: ServerOptions = {}): StandInServer 
   app.route('/', chosenPictureRoutes(state));
   app.route('/', memberBlockRoutes(state));
   app.route('/', conversationSettingRoutes(state));
+  app.route('/', reportRoutes(state));
   if (options.testControls === true) app.route('/__test', testControlRoutes(state));
   if (options.testControls === true) app.route('/__test', pushTestRoutes(state));
+  if (options.testControls === true) app.route('/__test', batteryTestRoutes(state));
   if (options.testControls === true) app.route('/__test', e2eKeyTestRoutes(state));
+  if (options.testControls === true) app.route('/__test', reportTestRoutes(state));
   // An unknown server path is a 404 of the server, never the app's page.
   app.all('/api/*', (c) => c.json({ error: 'not found' }, 404));
   return { app, state };

@@ -49,3 +49,26 @@ describe('batteryFor', () => {
     expect(batteryFor(server.state, friend.userId, owner.userId)).toBeNull();
   });
 });
+
+describe('POST /__test/battery/:userId', () => {
+  test("stands in for the member's phone reporting its battery, which a member it is shared with then sees", async () => {
+    const [owner, friend] = await Promise.all([member('c1'), member('c2')]);
+    await call(owner, 'PUT', '/api/battery/shares', { userId: friend.userId, share: true, charging: true });
+    expect((await call(null, 'POST', `/__test/battery/${String(owner.userId)}`, { percent: 42, charging: true })).status).toBe(204);
+    expect(batteryFor(server.state, friend.userId, owner.userId)).toMatchObject({ percent: 42, charging: true });
+  });
+
+  test.each([
+    ['a percent above 100', { percent: 101, charging: false }],
+    ['a fractional percent', { percent: 4.5, charging: false }],
+    ['no charging', { percent: 40 }],
+  ])('%s is refused', async (_, body) => {
+    const owner = await member('d1');
+    expect((await call(null, 'POST', `/__test/battery/${String(owner.userId)}`, body)).status).toBe(400);
+    expect(batteryStateOf(server.state).readings.size).toBe(0);
+  });
+
+  test('a member that does not exist is not found', async () => {
+    expect((await call(null, 'POST', '/__test/battery/999', { percent: 40, charging: false })).status).toBe(404);
+  });
+});

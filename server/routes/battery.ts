@@ -102,3 +102,23 @@ export function batteryRoutes(state: ServerState): Hono {
 
   return routes;
 }
+
+/**
+ * The member's phone, played by tests: POST /__test/battery/:userId {percent, charging} is that
+ * member's phone reporting its battery now.
+ */
+export function batteryTestRoutes(state: ServerState): Hono {
+  const routes = new Hono();
+  routes.post('/battery/:userId{[0-9]{1,15}}', async (c) => {
+    const userId = Number(c.req.param('userId'));
+    const fields = await jsonFields(c);
+    const percent = fields?.percent;
+    if (typeof percent !== 'number' || !Number.isInteger(percent) || percent < 0 || percent > 100 || typeof fields?.charging !== 'boolean') {
+      return c.json({ error: 'Give "percent" as a whole number from 0 to 100 and "charging" as a bool.' }, 400);
+    }
+    if (!accountStateOf(state).accounts.has(userId)) return c.json({ error: 'There is no such member.' }, 404);
+    batteryStateOf(state).readings.set(userId, { percent, charging: fields.charging, at: Date.now() });
+    return c.body(null, 204);
+  });
+  return routes;
+}
