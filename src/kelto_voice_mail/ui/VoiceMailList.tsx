@@ -6,12 +6,12 @@ import { debugLog } from '../../foundation/debugLog.ts';
 import { useListenable } from '../../foundation/useListenable.ts';
 import { sharedContactsCache } from '../../kelto_device/services/sharedContactsCache.ts';
 import { ContactColours } from '../../kelto_device_contacts/ContactColours.ts';
+import { PullToRefresh } from '../../kelto_ui/scrolling/PullToRefresh.tsx';
 import { VoiceMailLinks } from '../services/VoiceMailLinks.ts';
 import { emptyListText } from './emptyListText.ts';
 import { matchesWords, searchWords } from './matchesSearch.ts';
 import { namedVoiceMails, type NamedVoiceMail } from './namedVoiceMails.ts';
 import { PlayerMemory } from './PlayerMemory.ts';
-import { PullToRefresh } from './PullToRefresh.tsx';
 import { voiceMailInbox, type VoiceMailInboxView } from './voiceMailInbox.ts';
 import { VoiceMailRows } from './VoiceMailRows.tsx';
 
@@ -71,7 +71,13 @@ export function VoiceMailList({ search }: { readonly search: ValueNotifier<strin
     players.keepOnly(new Set(named.map(({ mail }) => mail.id)));
   }, [players, named]);
   const scroller = useRef<HTMLDivElement>(null);
-  const refresh = useCallback(() => inbox.refresh(), [inbox]);
+  const refresh = useCallback(
+    () =>
+      inbox.refresh().catch((error: unknown) => {
+        debugLog('voicemail refresh: ', error);
+      }),
+    [inbox],
+  );
   return (
     <PullToRefresh onRefresh={refresh} scrollerRef={scroller}>
       <MatchingRows

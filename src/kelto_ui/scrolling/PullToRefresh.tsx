@@ -3,7 +3,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Refresh from '@mui/icons-material/Refresh';
-import { debugLog } from '../../foundation/debugLog.ts';
 
 /** How far a finger pulls the list down from its top before letting go starts a refresh. */
 const pullDistance = 64;
@@ -13,6 +12,7 @@ function hasTouch(): boolean {
 }
 
 export interface PullToRefreshProps {
+  /** Never fails: each refresh shows or logs its own failure. */
   readonly onRefresh: () => Promise<void>;
   readonly children: ReactNode;
   /** Set to the element that scrolls, for content that follows its scrolling. */
@@ -42,8 +42,6 @@ export function PullToRefresh({ onRefresh, children, scrollerRef }: PullToRefres
     setRefreshing(true);
     try {
       await onRefresh();
-    } catch (error) {
-      debugLog('voicemail refresh: ', error);
     } finally {
       if (mounted.current) setRefreshing(false);
     }
