@@ -116,6 +116,15 @@ describe('MemberProfiles and the account', () => {
     expect((await cache.get(ann))?.publicNickname).toBe('Ann');
   });
 
+  test('a profile read for one account and arriving after a change of account is not taken', async () => {
+    const cache = profiles();
+    const readFor = cache.accountId;
+    account.switchTo(8);
+    await cache.put(annProfile({ publicNickname: 'Seen by the last account' }), readFor);
+    expect(await cache.get(ann)).toBeNull();
+    expect(preferences.keys()).toEqual([]);
+  });
+
   test('a change of account while the kept copy is read gives none', async () => {
     await KeptJson.write(keptMemberKey(me, ann), { userId: ann }, preferences);
     const cache = profiles();

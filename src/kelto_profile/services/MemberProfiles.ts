@@ -88,10 +88,14 @@ export class MemberProfiles {
     return this.withLivePresence(profile);
   }
 
-  /** Takes a profile just read from the server: held, its presence and battery passed on, and kept. */
-  async put(profile: MemberProfile): Promise<void> {
+  /**
+   * Takes a profile just read from the server: held, its presence and battery passed on, and kept.
+   * `readFor` is the account it was asked for; an answer that arrives after a change of account is
+   * dropped, as it is the last account's view of the member.
+   */
+  async put(profile: MemberProfile, readFor: number = this.heldFor): Promise<void> {
     const accountId = this.heldFor;
-    if (accountId < 1) return;
+    if (accountId < 1 || readFor !== accountId) return;
     this.profiles.set(profile.userId, profile);
     this.presences.update(profile.userId, profile.lastOnline, profile.lastReached);
     this.takeBattery()?.(profile.userId, profile.battery);
