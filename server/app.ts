@@ -14,6 +14,7 @@ import { forcedReplies } from './routes/forced.ts';
 import { pushRoutes, pushTestRoutes } from './routes/push.ts';
 import { e2eKeyRoutes, e2eKeyTestRoutes } from './routes/e2eKeys.ts';
 import { friendRequestRoutes } from './routes/friendRequests.ts';
+import { friendRoutes } from './routes/friends.ts';
 import { batteryRoutes, batteryTestRoutes } from './routes/battery.ts';
 import { chosenPictureRoutes } from './routes/chosenPictures.ts';
 import { passwordRoutes } from './routes/passwords.ts';
@@ -57,6 +58,7 @@ export function createStandInServer(options: ServerOptions = {}): StandInServer 
   app.route('/', pushRoutes(state));
   app.route('/', e2eKeyRoutes(state));
   app.route('/', friendRequestRoutes(state));
+  app.route('/', friendRoutes(state));
   app.route('/', batteryRoutes(state));
   app.route('/', chosenPictureRoutes(state));
   app.route('/', memberBlockRoutes(state));

@@ -9,7 +9,7 @@ import { MemberBattery } from '../../src/kelto_battery/MemberBattery.ts';
 import { fetchMemberProfile } from '../../src/kelto_profile/services/fetchMemberProfile.ts';
 import { keptMemberKey, MemberProfiles } from '../../src/kelto_profile/services/MemberProfiles.ts';
 import { batteryStateOf } from '../routes/battery.ts';
-import { phonesForFile, refusal, signUpKimAndLee, standInForAccounts, type Phone } from './accountFixture.ts';
+import { befriend, phonesForFile, refusal, signUpKimAndLee, standInForAccounts, type Phone } from './accountFixture.ts';
 
 const server = standInForAccounts();
 const phone = phonesForFile(server);
@@ -38,6 +38,7 @@ function leesProfiles(batteries: MemberBatteries, presences: MemberPresences): M
 
 describe('member profiles between two accounts', () => {
   test('Lee reads Kim, keeps her under his account, and sees the battery she shares with him', async () => {
+    await befriend(server.url, kim, lee);
     const shared = await fetch(`${server.url}/api/battery/shares`, {
       method: 'PUT',
       headers: { authorization: `Bearer ${tokenOf(kim)}`, 'content-type': 'application/json' },
@@ -47,7 +48,7 @@ describe('member profiles between two accounts', () => {
     batteryStateOf(server.state).readings.set(kimId, { percent: 64, charging: true, at: Date.parse('2026-03-05T14:00:00Z') });
 
     const profile = await fetchMemberProfile(lee.account.accountService.api, tokenOf(lee), kimId);
-    expect([profile.userId, profile.publicNickname, profile.mutualFriends]).toEqual([kimId, 'Kim', false]);
+    expect([profile.userId, profile.publicNickname, profile.mutualFriends]).toEqual([kimId, 'Kim', true]);
 
     const batteries = new MemberBatteries({ api: lee.account.accountService.api, account: lee.account });
     const profiles = leesProfiles(batteries, new MemberPresences());
@@ -60,10 +61,17 @@ describe('member profiles between two accounts', () => {
     expect((await restarted.get(kimId))?.label(null)).toBe('Kim');
   });
 
-  test('a battery Kim does not share with Lee does not reach him', async () => {
+  test('a battery Kim does not share with Lee does not reach him, nor one she shared before the friendship ended', async () => {
+    await befriend(server.url, kim, lee);
     batteryStateOf(server.state).readings.set(kimId, { percent: 64, charging: true, at: Date.now() });
     const profile = await fetchMemberProfile(lee.account.accountService.api, tokenOf(lee), kimId);
     expect(profile.battery).toBeNull();
+
+    batteryStateOf(server.state).shares.set(kimId, new Map([[leeId, true]]));
+    expect((await fetchMemberProfile(lee.account.accountService.api, tokenOf(lee), kimId)).battery).not.toBeNull();
+    const ended = await fetch(`${server.url}/api/friends/${String(kimId)}`, { method: 'DELETE', headers: { authorization: `Bearer ${tokenOf(lee)}` } });
+    expect(ended.status).toBe(204);
+    expect((await fetchMemberProfile(lee.account.accountService.api, tokenOf(lee), kimId)).battery).toBeNull();
   });
 
   test('no such member is a 404; without a valid token the server tells nothing', async () => {

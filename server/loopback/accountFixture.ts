@@ -109,6 +109,21 @@ export async function signUpKimAndLee(phone: (deviceKey: string) => Promise<Phon
   return { kim, kimId, lee, leeId };
 }
 
+/** Makes two signed-in phones' members friends: one asks, and the other asking back is a yes. */
+export async function befriend(serverUrl: string, one: Phone, other: Phone): Promise<void> {
+  for (const [asker, asked] of [
+    [one, other],
+    [other, one],
+  ] as const) {
+    const reply = await fetch(`${serverUrl}/api/friendrequests`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${asker.account.account?.deviceToken ?? ''}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ userId: asked.account.account?.userId }),
+    });
+    if (reply.status !== 200) throw new Error(`the friend request was refused: ${String(reply.status)}`);
+  }
+}
+
 /** The refusal an attempt ends with; anything else fails the test. */
 export async function refusal(attempt: Promise<unknown>): Promise<ApiException> {
   const error: unknown = await attempt.then(

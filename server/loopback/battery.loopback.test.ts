@@ -6,7 +6,7 @@ import { BatteryShares } from '../../src/kelto_battery/BatteryShares.ts';
 import { MemberBatteries, notAnsweredText } from '../../src/kelto_battery/MemberBatteries.ts';
 import { MemberBattery } from '../../src/kelto_battery/MemberBattery.ts';
 import { batteryFor, batteryStateOf } from '../routes/battery.ts';
-import { phonesForFile, signUpKimAndLee, standInForAccounts, type Phone } from './accountFixture.ts';
+import { befriend, phonesForFile, signUpKimAndLee, standInForAccounts, type Phone } from './accountFixture.ts';
 
 const server = standInForAccounts();
 const phone = phonesForFile(server);
@@ -17,6 +17,7 @@ let leeId: number;
 
 beforeEach(async () => {
   ({ kim, kimId, lee, leeId } = await signUpKimAndLee(phone, 'phone-1', 'phone-2'));
+  await befriend(server.url, kim, lee);
 });
 
 function sharesOf(owner: Phone): BatteryShares {

@@ -2,6 +2,7 @@ import { Hono } from 'hono';
 import { accountStateOf, type AccountServerState } from '../accountState.ts';
 import type { ServerState } from '../state.ts';
 import { jsonFields, memberOnly } from './accountRequests.ts';
+import { areFriends } from './friendRequests.ts';
 import { pushToAccount } from './push.ts';
 
 /** A phone's last battery report. */
@@ -39,10 +40,13 @@ export function batteryStateOf(state: ServerState): BatteryServerState {
 }
 
 /**
- * The battery of a member as a viewer may see it, in the form member profiles carry: null unless the
- * member shares with the viewer and their phone has reported; "charging" only when shared too.
+ * The battery of a member as a viewer may see it, in the form member profiles carry: null unless they
+ * are friends, the member shares with the viewer and their phone has reported; "charging" only when
+ * shared too.
  */
 export function batteryFor(state: ServerState, viewerId: number, memberId: number): Record<string, unknown> | null {
+  // A share outlives a friendship that ended, but only friends see each other's battery.
+  if (!areFriends(accountStateOf(state), viewerId, memberId)) return null;
   const battery = batteryStateOf(state);
   const charging = battery.shares.get(memberId)?.get(viewerId);
   const reading = battery.readings.get(memberId);
@@ -88,7 +92,8 @@ export function batteryRoutes(state: ServerState): Hono {
       if (about === null) return c.json({ error: 'Say which member to ask.' }, 400);
       const battery = batteryStateOf(state);
       // A member who does not share is told apart from no member at all by no one.
-      if (battery.shares.get(about)?.has(account.userId) !== true) return c.json({ error: "Their battery isn't shared with you." }, 404);
+      const shared = battery.shares.get(about)?.has(account.userId) === true && areFriends(accountStateOf(state), account.userId, about);
+      if (!shared) return c.json({ error: "Their battery isn't shared with you." }, 404);
       const key = `${String(account.userId)}:${String(about)}`;
       const now = Date.now();
       const recent = (battery.asks.get(key) ?? []).filter((at) => now - at < minuteMs);

@@ -52,6 +52,19 @@ export function areFriends(accounts: AccountServerState, a: number, b: number): 
   return standingBetween(friendStateOf(accounts), a, b)?.status === 'accepted';
 }
 
+/** Ends the friendship of two members for both of them; false when they were not friends. */
+export function endFriendship(accounts: AccountServerState, a: number, b: number): boolean {
+  const friends = friendStateOf(accounts);
+  let ended = false;
+  for (const [id, r] of friends.requests) {
+    if (r.status === 'accepted' && ((r.from === a && r.to === b) || (r.from === b && r.to === a))) {
+      friends.requests.delete(id);
+      ended = true;
+    }
+  }
+  return ended;
+}
+
 /** A member id of a request body: a whole number above 0, or its decimal text. */
 function memberIdOf(value: unknown): number | null {
   const id = typeof value === 'string' && /^\d{1,15}$/.test(value.trim()) ? Number(value.trim()) : value;
