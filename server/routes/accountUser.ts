@@ -3,6 +3,7 @@ import { bodyLimit } from 'hono/body-limit';
 import { handleProblem, passwordMatches, revokeToken, type AccountRecord, type AccountServerState } from '../accountState.ts';
 import { appearsOfflineToEveryone, setAppearOfflineToEveryone } from '../memberPrivacy.ts';
 import { accountOfLogin, jsonFields, memberOnly, textField, type JsonFields } from './accountRequests.ts';
+import { areFriends } from './friendRequests.ts';
 import { passwordJson } from './passwords.ts';
 
 const maxPictureBytes = 5 * 1024 * 1024;
@@ -106,14 +107,24 @@ export function accountUserRoutes(state: () => AccountServerState): Hono {
 
   routes.get(
     '/api/users/:id/picture',
-    member((c) => {
-      const picture = state().accounts.get(Number(c.req.param('id')))?.picture ?? null;
+    member((c, { account: viewer }) => {
+      const accounts = state();
+      const owner = accounts.accounts.get(Number(c.req.param('id')));
+      // A picture the viewer may not see is answered as no picture, so its existence is not given away.
+      const picture = owner !== undefined && pictureShownTo(accounts, owner, viewer.userId) ? owner.picture : null;
       if (picture === null) return c.json({ error: 'No picture.' }, 404);
       return c.body(picture, 200, { 'content-type': 'image/jpeg' });
     }),
   );
 
   return routes;
+}
+
+/** Whether the owner's picture choice lets the viewer see it: everyone, friends only, or the owner alone. */
+function pictureShownTo(accounts: AccountServerState, owner: AccountRecord, viewerId: number): boolean {
+  if (owner.userId === viewerId) return true;
+  if (owner.pictureVisibility === 'everyone') return true;
+  return owner.pictureVisibility === 'friends' && areFriends(accounts, owner.userId, viewerId);
 }
 
 function profileOf(account: AccountRecord): Record<string, unknown> {
