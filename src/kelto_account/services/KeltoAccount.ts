@@ -7,6 +7,7 @@ import { NavHistory } from '../../kelto_ui/navigation/NavHistory.ts';
 import { NotificationBar } from '../../kelto_ui/banner/NotificationBar.tsx';
 import { systemClock, type Clock } from '../../platform/Clock.ts';
 import type { EncryptedStore } from '../../platform/EncryptedStore.ts';
+import { LargeValues } from '../../platform/LargeValues.ts';
 import { MethodChannel } from '../../platform/MethodChannel.ts';
 import { Preferences } from '../../platform/Preferences.ts';
 import { AccountService } from './AccountService.ts';
@@ -25,6 +26,8 @@ const suspendedNoticeEveryMs = 10 * 60_000;
 export interface KeltoAccountOptions {
   api?: ApiClient;
   preferences?: Preferences;
+  /** Where the account's large kept values live; a log-out removes them with the others. */
+  largeValues?: LargeValues;
   secureStore?: EncryptedStore;
   deviceChannel?: MethodChannel;
   sharedSignInChannel?: MethodChannel;
@@ -69,6 +72,8 @@ export class KeltoAccount extends ChangeNotifier {
 
   readonly accountService: AccountService;
   readonly accountStore: AccountStore;
+  /** Where the account's large kept values live; a log-out removes them with the others. */
+  readonly largeValues: LargeValues;
   private current: DeviceAccount | null = null;
   private statusText: string | null = null;
   private signIns = 0;
@@ -89,6 +94,7 @@ export class KeltoAccount extends ChangeNotifier {
     super();
     this.clock = options.clock ?? systemClock;
     this.preferences = options.preferences ?? Preferences.instance;
+    this.largeValues = options.largeValues ?? LargeValues.instance;
     this.accountService = new AccountService(options.api ?? new ApiClient(), this.clock);
     this.accountStore = new AccountStore({ preferences: this.preferences, secureStore: options.secureStore, clock: this.clock });
     this.deviceChannel = options.deviceChannel ?? new MethodChannel(deviceChannelName);
@@ -203,7 +209,7 @@ export class KeltoAccount extends ChangeNotifier {
     this.current = null;
     this.statusText = null;
     this.changed();
-    if (userId !== null) void KeptJson.forgetUser(userId, this.preferences);
+    if (userId !== null) void KeptJson.forgetUser(userId, this.preferences, this.largeValues);
     await this.accountStore.clear();
     if (token !== '') {
       try {
@@ -304,7 +310,7 @@ export class KeltoAccount extends ChangeNotifier {
     if (options.byPassword === true) this.signIns += 1;
     const previous = this.current;
     if (previous !== null && previous.userId > 0 && previous.userId !== next.userId) {
-      void KeptJson.forgetUser(previous.userId, this.preferences);
+      void KeptJson.forgetUser(previous.userId, this.preferences, this.largeValues);
     }
     this.current = next;
     this.statusText = null;

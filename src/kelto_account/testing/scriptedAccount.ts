@@ -7,6 +7,7 @@ import { HostRegistry } from '../../platform/host/HostRegistry.ts';
 import { DeviceHost } from '../../platform/host/channels/quorvelsDevice.ts';
 import { SharedSignInHost } from '../../platform/host/channels/quorvelsSharedSignIn.ts';
 import { MemoryEncryptedStore } from '../../platform/MemoryEncryptedStore.ts';
+import { MemoryLargeValues } from '../../platform/MemoryLargeValues.ts';
 import { MemoryPreferences } from '../../platform/MemoryPreferences.ts';
 import { MethodChannel } from '../../platform/MethodChannel.ts';
 import { deviceChannelName } from '../services/deviceIdentity.ts';
@@ -34,6 +35,7 @@ export interface ScriptedAccount {
   readonly requests: ScriptedRequest[];
   readonly host: HostRegistry;
   readonly preferences: MemoryPreferences;
+  readonly largeValues: MemoryLargeValues;
   /** Changes how the server answers from the next request on. */
   script: ServerScript;
 }
@@ -63,14 +65,16 @@ export function scriptedAccount(script: ServerScript = () => ({ status: 404, bod
   host.setHandler(deviceChannelName, new DeviceHost('test-phone').handler);
   host.setHandler(sharedSignInChannelName, new SharedSignInHost(new MemoryEncryptedStore()).handler);
   const preferences = new MemoryPreferences();
+  const largeValues = new MemoryLargeValues();
   const account = new KeltoAccount({
     api,
     preferences,
+    largeValues,
     secureStore: new MemoryEncryptedStore(),
     deviceChannel: new MethodChannel(deviceChannelName, { host }),
     sharedSignInChannel: new MethodChannel(sharedSignInChannelName, { host }),
   });
-  const rig: ScriptedAccount = { account, requests: [], host, preferences, script };
+  const rig: ScriptedAccount = { account, requests: [], host, preferences, largeValues, script };
   network.onRequest = (exchange) => {
     const url = new URL(exchange.request.url);
     const text = typeof exchange.request.body === 'string' ? exchange.request.body : null;

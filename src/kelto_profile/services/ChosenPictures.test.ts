@@ -10,6 +10,7 @@ import {
 } from '../../kelto_account/testing/scriptedAccount.ts';
 import { FakeClock } from '../../platform/Clock.ts';
 import { MemoryFiles } from '../../platform/MemoryFiles.ts';
+import { MemoryLargeValues } from '../../platform/MemoryLargeValues.ts';
 import { ChosenPictures } from './ChosenPictures.ts';
 import { MemberPictures } from './MemberPictures.ts';
 
@@ -73,13 +74,7 @@ async function rig(): Promise<Rig> {
   });
   const files = new MemoryFiles({ clock });
   const pictures = new MemberPictures({ account: scripted.account, files: () => files.support, preferences: scripted.preferences, clock });
-  const chosen = new ChosenPictures({
-    account: scripted.account,
-    pictures,
-    preferences: scripted.preferences,
-    clock,
-    shrink: (bytes) => Promise.resolve(bytes),
-  });
+  const chosen = chosenOn(scripted, pictures, clock);
   const r: Rig = {
     scripted,
     clock,
@@ -95,6 +90,18 @@ async function rig(): Promise<Rig> {
   await chosen.ensureLoaded();
   await settle();
   return r;
+}
+
+/** A further instance over the same account, as at the next start; by default kept where the account keeps large values. */
+function chosenOn(scripted: ScriptedAccount, pictures: MemberPictures, clock: FakeClock, largeValues?: MemoryLargeValues): ChosenPictures {
+  return new ChosenPictures({
+    account: scripted.account,
+    pictures,
+    preferences: scripted.preferences,
+    largeValues,
+    clock,
+    shrink: (bytes) => Promise.resolve(bytes),
+  });
 }
 
 /** A choice made and uploaded, which the server then lists. */
@@ -120,13 +127,13 @@ describe('chosen pictures', () => {
     await syncLater(r);
     expect(textOf(r.chosen.picture(them))).toBe('mine');
     expect(r.puts().at(-1)?.body).toEqual({ picture: btoa('mine'), theirs: 'none', inUse: true, dismissed: null });
-    expect((await KeptJson.read(keptKey, r.scripted.preferences)) as Record<string, { updatedAt?: number }>).toMatchObject({
+    expect((await KeptJson.read(keptKey, r.scripted.largeValues)) as Record<string, { updatedAt?: number }>).toMatchObject({
       [them]: { updatedAt: r.clock.nowMs() },
     });
 
     await syncLater(r);
     expect(r.chosen.picture(them)).toBeNull();
-    expect(await KeptJson.read(keptKey, r.scripted.preferences)).toEqual({});
+    expect(await KeptJson.read(keptKey, r.scripted.largeValues)).toEqual({});
   });
 
   test.each<[string, (chosen: ChosenPictures) => Promise<void>, (chosen: ChosenPictures) => unknown, unknown]>([
@@ -194,11 +201,11 @@ describe('chosen pictures', () => {
     const choosing = r.chosen.choose(them, bytesOf('mine'));
     await settle();
     await r.scripted.account.logOut();
-    expect(await KeptJson.read(keptKey, r.scripted.preferences)).toBeNull();
+    expect(await KeptJson.read(keptKey, r.scripted.largeValues)).toBeNull();
     gate.release({ status: 200, body: { ok: true } });
     await choosing;
     await settle();
-    expect(await KeptJson.read(keptKey, r.scripted.preferences)).toBeNull();
+    expect(await KeptJson.read(keptKey, r.scripted.largeValues)).toBeNull();
     expect(r.chosen.picture(them)).toBeNull();
   });
 
@@ -231,6 +238,35 @@ describe('chosen pictures', () => {
     r.list = listed([serverEntry(at + 4_000)]);
     await syncLater(r);
     expect(textOf(r.chosen.picture(them))).toBe('server-picture');
+  });
+
+  test('the kept copy, pictures and all, stays out of the preferences and is read at the next start', async () => {
+    const r = await rig();
+    await uploadedChoice(r);
+    await r.pictures.set(them, bytesOf('their-picture'));
+    await settle();
+    await r.chosen.dismiss(them);
+    const preferencesText = [...r.scripted.preferences.texts].join('\n');
+    expect(preferencesText).not.toContain('chosen_pictures');
+    expect(preferencesText).not.toContain(btoa('mine'));
+    const next = chosenOn(r.scripted, r.pictures, r.clock);
+    await next.ensureLoaded();
+    expect([textOf(next.picture(them)), next.showsNewPicture(them)]).toEqual(['mine', false]);
+  });
+
+  test.each<[string, boolean]>([
+    ['is moved over once', false],
+    ['stays where it was while the move fails', true],
+  ])('a copy an earlier version kept in the preferences %s, and shows either way', async (_name, full) => {
+    const r = await rig();
+    r.list = listed([serverEntry(start)]);
+    await KeptJson.write(keptKey, { [them]: { picture: btoa('kept-before'), at: start, theirs: 'none', inUse: true, updatedAt: start } }, r.scripted.preferences);
+    const large = new MemoryLargeValues();
+    large.failWrites = full;
+    const next = chosenOn(r.scripted, r.pictures, r.clock, large);
+    await next.ensureLoaded();
+    expect(textOf(next.picture(them))).toBe('kept-before');
+    expect([r.scripted.preferences.containsKey(keptKey), large.values.has(keptKey)]).toEqual([full, !full]);
   });
 
   test('signed out, there are no choices', async () => {

@@ -9,6 +9,7 @@ import { parseIntLoose } from '../../kelto_api_client/services/parseIntLoose.ts'
 import { KeltoAccount } from '../../kelto_account/services/KeltoAccount.ts';
 import { KeptJson } from '../../kelto_account/services/KeptJson.ts';
 import { systemClock, type Clock } from '../../platform/Clock.ts';
+import type { LargeValues } from '../../platform/LargeValues.ts';
 import { Preferences } from '../../platform/Preferences.ts';
 import { chosenFromJson, chosenToJson, encodeBase64, type ChosenPicture } from './ChosenPicture.ts';
 import { MemberPictures, type PictureBytes } from './MemberPictures.ts';
@@ -19,11 +20,19 @@ const syncEveryMs = 300_000;
 /** A server time this close to the local one is the same choice. */
 const sameChoiceMs = 2_000;
 
+/** "kelto.kept.<account id>.chosen_pictures": too large for the preferences, so in the large-values store. */
+function keptKey(account: number): string {
+  return KeptJson.key(account, 'chosen_pictures');
+}
+
 export interface ChosenPicturesOptions {
   readonly account?: KeltoAccount;
   readonly api?: () => ApiClient;
   readonly pictures?: MemberPictures;
+  /** Where an earlier version kept the choices; they are moved from there on first read. */
   readonly preferences?: Preferences;
+  /** Where the choices are kept, pictures and all; by default the account's, which a log-out clears. */
+  readonly largeValues?: LargeValues;
   readonly clock?: Clock;
   readonly shrink?: (bytes: PictureBytes) => Promise<PictureBytes>;
 }
@@ -44,6 +53,7 @@ export class ChosenPictures extends ChangeNotifier {
   private readonly api: () => ApiClient;
   private readonly pictures: MemberPictures;
   private readonly preferences: Preferences;
+  private readonly largeValues: LargeValues;
   private readonly clock: Clock;
   private readonly shrink: (bytes: PictureBytes) => Promise<PictureBytes>;
   private readonly choices = new Map<number, ChosenPicture>();
@@ -62,6 +72,7 @@ export class ChosenPictures extends ChangeNotifier {
     this.api = options.api ?? (() => account.accountService.api);
     this.pictures = options.pictures ?? MemberPictures.instance;
     this.preferences = options.preferences ?? Preferences.instance;
+    this.largeValues = options.largeValues ?? account.largeValues;
     this.clock = options.clock ?? systemClock;
     this.shrink = options.shrink ?? shrinkPicture;
     this.pictures.changes.listen((id) => {
@@ -197,7 +208,7 @@ export class ChosenPictures extends ChangeNotifier {
   }
 
   private async load(account: number): Promise<void> {
-    const kept = await KeptJson.read(KeptJson.key(account, 'chosen_pictures'), this.preferences);
+    const kept = await KeptJson.readLarge(keptKey(account), this.largeValues, this.preferences);
     if (this.loadedFor !== account) return;
     this.choices.clear();
     for (const [id, choice] of chosenFromJson(kept)) this.choices.set(id, choice);
@@ -333,7 +344,7 @@ export class ChosenPictures extends ChangeNotifier {
   private async save(): Promise<void> {
     const account = this.loadedFor;
     if (account === null || this.signedInId() !== account) return;
-    await KeptJson.write(KeptJson.key(account, 'chosen_pictures'), chosenToJson(this.choices), this.preferences);
+    await KeptJson.write(keptKey(account), chosenToJson(this.choices), this.largeValues);
   }
 
   private theirsChanged(id: number): void {

@@ -11,6 +11,7 @@ import { mountNavigator, settle, type MountedNavigator } from '../../../kelto_ui
 import { HostRegistry } from '../../../platform/host/HostRegistry.ts';
 import type { HostHandler } from '../../../platform/host/HostHandler.ts';
 import { MemoryEncryptedStore } from '../../../platform/MemoryEncryptedStore.ts';
+import { MemoryLargeValues } from '../../../platform/MemoryLargeValues.ts';
 import { MemoryPreferences } from '../../../platform/MemoryPreferences.ts';
 import { MethodChannel } from '../../../platform/MethodChannel.ts';
 import { deviceChannelName } from '../../services/deviceIdentity.ts';
@@ -123,6 +124,7 @@ export function accountRig(): AccountRig {
   const account = new KeltoAccount({
     api: server.api,
     preferences: new MemoryPreferences(),
+    largeValues: new MemoryLargeValues(),
     secureStore: new MemoryEncryptedStore(),
     deviceChannel: new MethodChannel(deviceChannelName, { host }),
     sharedSignInChannel: new MethodChannel(sharedSignInChannelName, { host }),
