@@ -32,9 +32,9 @@ export interface KeltoOnePasswordsPageProps {
   readonly account?: KeltoAccount;
 }
 
-/** Opens the passwords page; the member's own profile page places it. */
+/** Opens the passwords page over everything; the member's own profile page opens it. */
 export function openPasswordsPage(navigator: Navigator, props: KeltoOnePasswordsPageProps = {}): Promise<unknown> {
-  return navigator.push(new PageRoute({ builder: () => <KeltoOnePasswordsPage {...props} />, settings: { name: 'passwords' } }));
+  return navigator.push(new PageRoute({ builder: () => <KeltoOnePasswordsPage {...props} />, fullscreen: true, settings: { name: 'passwords' } }));
 }
 
 /** The account's passwords: add, see or edit one once typed, delete one, and the rule for new devices. */
