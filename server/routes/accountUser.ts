@@ -113,7 +113,7 @@ export function accountUserRoutes(state: () => AccountServerState): Hono {
       // A picture the viewer may not see is answered as no picture, so its existence is not given away.
       const picture = owner !== undefined && pictureShownTo(accounts, owner, viewer.userId) ? owner.picture : null;
       if (picture === null) return c.json({ error: 'No picture.' }, 404);
-      return c.body(picture, 200, { 'content-type': 'image/jpeg' });
+      return c.body(picture, 200, { 'content-type': pictureType(picture) });
     }),
   );
 
@@ -188,4 +188,18 @@ function practiceDue(account: AccountRecord, now: number): boolean {
   if (account.practiceDue !== null) return account.practiceDue;
   const proofs = [account.practisedAt, account.lastPasswordSignInAt].filter((at): at is number => at !== null);
   return proofs.length === 0 || now - Math.max(...proofs) >= practiceEveryMs;
+}
+
+/** Leading bytes of the picture formats a phone uploads. */
+const pictureSignatures: readonly (readonly [string, readonly (number | null)[]])[] = [
+  ['image/png', [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]],
+  ['image/jpeg', [0xff, 0xd8, 0xff]],
+  ['image/gif', [0x47, 0x49, 0x46, 0x38]],
+  ['image/webp', [0x52, 0x49, 0x46, 0x46, null, null, null, null, 0x57, 0x45, 0x42, 0x50]],
+];
+
+/** What the uploaded bytes are, as the upload's own type is not kept. */
+function pictureType(bytes: Uint8Array): string {
+  const known = pictureSignatures.find(([, signature]) => signature.every((byte, i) => byte === null || bytes[i] === byte));
+  return known?.[0] ?? 'application/octet-stream';
 }

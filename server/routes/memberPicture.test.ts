@@ -10,9 +10,9 @@ const call = (who: Member, method: string, path: string, body?: unknown) => call
 
 const pictureBytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
 
-async function setPicture(who: Member): Promise<void> {
+async function setPicture(who: Member, bytes: Uint8Array<ArrayBuffer> = pictureBytes): Promise<void> {
   const form = new FormData();
-  form.append('picture', new Blob([pictureBytes], { type: 'image/jpeg' }), 'me.jpg');
+  form.append('picture', new Blob([bytes]), 'me');
   const reply = await fetch(`${server.url}/api/user/picture`, { method: 'POST', headers: { Authorization: `Bearer ${who.deviceToken}` }, body: form });
   expect(reply.status).toBe(200);
 }
@@ -60,4 +60,16 @@ describe('a member picture honours its owner’s choice of who sees it', () => {
     expect((await call(lee, 'DELETE', `/api/friends/${String(kim.userId)}`)).status).toBe(204);
     expect(await pictureAs(lee, kim)).toBe(404);
   });
+});
+
+test.each([
+  ['a PNG', [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0], 'image/png'],
+  ['a JPEG', [0xff, 0xd8, 0xff, 0xe0, 1, 2], 'image/jpeg'],
+  ['a WebP', [0x52, 0x49, 0x46, 0x46, 9, 9, 9, 9, 0x57, 0x45, 0x42, 0x50, 0], 'image/webp'],
+  ['something else', [1, 2, 3], 'application/octet-stream'],
+])('%s is served as what it is', async (_, bytes, type) => {
+  const kim = await registerMember(server.url, `type${String(bytes.length)}`);
+  await setPicture(kim, new Uint8Array(bytes));
+  const reply = await fetch(`${server.url}/api/users/${String(kim.userId)}/picture`, { headers: { Authorization: `Bearer ${kim.deviceToken}` } });
+  expect([reply.status, reply.headers.get('content-type')]).toEqual([200, type]);
 });
