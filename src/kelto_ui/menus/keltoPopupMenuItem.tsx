@@ -30,7 +30,10 @@ function KeltoPopupMenuEntry({ value, label, leading, on }: KeltoPopupMenuEntryP
       }}
       sx={{ height: 56, minHeight: 56, gap: '16px' }}
     >
-      <Box sx={{ display: 'flex', flex: 'none' }}>{leading}</Box>
+      {/* The label names the entry; a leading circle's own label would say it twice. */}
+      <Box aria-hidden sx={{ display: 'flex', flex: 'none' }}>
+        {leading}
+      </Box>
       <Box sx={{ ...typeStyle(theme, 'titleMedium'), fontWeight: 600, flex: '1 1 auto', minWidth: 0 }}>{label}</Box>
       {on === undefined ? null : <KeltoOnOffPill on={on} />}
     </MenuItem>
