@@ -204,6 +204,23 @@ describe('blocking and unblocking', () => {
     expect([r.blocks.userId, r.blocks.isBlocked(42)]).toEqual([2002, false]);
   });
 
+  test('an unblock the server takes after the user changed leaves the new user\u2019s block of that member', async () => {
+    const r = await rig(ok({ blocks: [{ userId: 5, until: null }] }));
+    let release: (reply: ScriptedReply) => void = () => undefined;
+    r.change = () =>
+      new Promise<ScriptedReply>((resolve) => {
+        release = resolve;
+      });
+    const late = r.blocks.unblock(5);
+    await settle();
+    await signInAs(r, 2002);
+    await r.blocks.load();
+    expect(r.blocks.blocked).toEqual([5]);
+    release({ status: 200, body: {} });
+    await late;
+    expect([r.blocks.userId, r.blocks.blocked]).toEqual([2002, [5]]);
+  });
+
   test('a refused block or unblock reaches the caller and changes nothing', async () => {
     const r = await rig(ok({ blocks: [{ userId: 5, until: null }] }));
     r.change = () => ({ status: 404, body: { error: 'There is no such member.' } });
