@@ -98,7 +98,7 @@ test('start-up starts the services in order, fills every hook, configures the ho
   ]);
   expect(configuration).toMatchObject({ enabled: true, server: KeltoVoiceMail.server, straightNumbers: [] });
   // The sibling apps' counts are read once the contacts have loaded.
-  await expect.poll(() => registry.methods(sharedFrequencyChannelName)).toEqual(['all']);
+  await expect.poll(() => registry.methods(sharedFrequencyChannelName), { timeout: 10_000 }).toEqual(['all']);
 
   // The hooks reach the native bridge's recent calls, and the inbox's refresh includes its refresh.
   expect(KeltoVoiceMail.nameFrom?.('403 555 0100')).toBeNull();

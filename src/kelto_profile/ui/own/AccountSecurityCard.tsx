@@ -8,7 +8,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { checkPublicHandle } from '../../../kelto_account/services/checkPublicHandle.ts';
 import { openPasswordsPage } from '../../../kelto_account/ui/KeltoOnePasswordsPage.tsx';
-import { pushSignInPage } from '../../../kelto_account/ui/SignInPage.tsx';
 import { NotificationBar } from '../../../kelto_ui/banner/NotificationBar.tsx';
 import { KeltoTextKind } from '../../../kelto_ui/dialogs/KeltoTextKind.ts';
 import { showKeltoTextDialog } from '../../../kelto_ui/dialogs/showKeltoTextDialog.tsx';
@@ -40,7 +39,9 @@ async function editHandle(page: ProfilePageState): Promise<void> {
 }
 
 async function practise(page: ProfilePageState, navigator: Navigator): Promise<void> {
-  await pushSignInPage(navigator, { practice: true, account: page.profile.account });
+  // The sign-in page loads when first asked for, as everywhere else.
+  const { pushSignInPage } = await import('../../../kelto_account/ui/SignInPage.tsx');
+  if (page.shown()) await pushSignInPage(navigator, { practice: true, account: page.profile.account });
   // Whether or not a practice was made, the reminder follows what the server now says.
   await page.services.loginPractice.check();
 }

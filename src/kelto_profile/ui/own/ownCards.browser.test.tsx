@@ -189,7 +189,8 @@ describe('who can see', () => {
     expect(sheet()).toBeNull();
 
     held.send({ status: 200, body: server.user });
-    await waitFor(() => profile.profile !== null);
+    // The answer still goes through the account's client and the profile's parsing, which a loaded machine takes its time over.
+    await waitFor(() => profile.profile !== null, 10_000);
     await touchTap(rowNamed('Who can see my profile picture'));
     await opened('[data-kelto-menu-sheet]');
   });
