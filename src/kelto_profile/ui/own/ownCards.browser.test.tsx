@@ -4,7 +4,7 @@ import { userEvent } from 'vitest/browser';
 import { ChangeNotifier } from '../../../foundation/ChangeNotifier.ts';
 import { useListenable } from '../../../foundation/useListenable.ts';
 import { KeltoPins } from '../../../kelto_account/services/KeltoPins.ts';
-import { accountTestBed, Held, signedIn, type Reply } from '../../../kelto_account/ui/testing/accountRig.tsx';
+import { accountTestBed, signedIn, type Reply } from '../../../kelto_account/ui/testing/accountRig.tsx';
 import { ApiException } from '../../../kelto_api_client/services/ApiException.ts';
 import { NotificationBar } from '../../../kelto_ui/banner/NotificationBar.tsx';
 import { KeltoFolds } from '../../../kelto_ui/folds/KeltoFolds.ts';
@@ -83,10 +83,10 @@ afterEach(() => {
 });
 
 /** Signs in as 41 on a server holding `server`, and shows the two cards; waits for the loads unless told. */
-async function showCards(server: Server, options: { profileReply?: Promise<Reply>; brightness?: Brightness } = {}): Promise<Shown> {
+async function showCards(server: Server, options: { profileReply?: () => Reply; brightness?: Brightness } = {}): Promise<Shown> {
   const { rig } = bed;
   rig.server.on('POST /api/device/signin', () => signedIn);
-  rig.server.on('GET /api/user', () => options.profileReply ?? { status: 200, body: server.user });
+  rig.server.on('GET /api/user', () => options.profileReply?.() ?? { status: 200, body: server.user });
   rig.server.on('PATCH /api/user', (request) => {
     server.user = { ...server.user, ...request.body };
     return { status: 200, body: server.user };
@@ -177,10 +177,13 @@ describe('who can see', () => {
     expect(NotificationBar.isShowing('Saved')).toBe(false);
   });
 
-  test('while the profile loads the rows say Everyone and Friends and do not react', async () => {
-    const held = new Held<Reply>();
+  test('until the profile has loaded the rows say Everyone and Friends and do not react', async () => {
+    // A first load that fails leaves the profile unloaded for as long as the test needs, with no answer held past the client's time limit.
+    let reply: Reply = { status: 503, body: { error: 'Down for a moment.' } };
     const server: Server = { user: { picture_visibility: 'me' }, pins: [], left: 0 };
-    const { profile } = await showCards(server, { profileReply: held.answer });
+    const { profile } = await showCards(server, { profileReply: () => reply });
+    await waitFor(() => !profile.loading && profile.error !== null);
+    expect(profile.profile).toBeNull();
     expect(summaryOf('Who can see')).toBe('Picture: Everyone · Last online: Friends');
     await unfold('Who can see');
     await touchTap(rowNamed('Who can see my profile picture'));
@@ -188,9 +191,9 @@ describe('who can see', () => {
     await settle(200);
     expect(sheet()).toBeNull();
 
-    held.send({ status: 200, body: server.user });
-    // The answer still goes through the account's client and the profile's parsing, which a loaded machine takes its time over.
-    await waitFor(() => profile.profile !== null, 10_000);
+    reply = { status: 200, body: server.user };
+    await profile.refresh();
+    expect(profile.profile).not.toBeNull();
     await touchTap(rowNamed('Who can see my profile picture'));
     await opened('[data-kelto-menu-sheet]');
   });
