@@ -112,7 +112,7 @@ test('a reply that names another member is refused: not shown, not kept, and sai
 
 test('without a profile, the pin of their friend request gives the name and the QR code', async () => {
   const rig = await bed.start((account) => {
-    account.server.on(profilePath, () => new Held<Reply>().answer);
+    account.server.on(profilePath, () => ({ status: 404, body: { error: 'Not found.' } }));
     account.server.on('GET /api/friendrequests', () => ({
       status: 200,
       body: { incoming: [{ id: 5, userId: lee, publicPin: 'K4821', status: 'pending', createdAt: '2026-03-03T10:00:00Z' }], outgoing: [] },
@@ -123,7 +123,8 @@ test('without a profile, the pin of their friend request gives the name and the 
   expect(title()).toBe('K4821');
   expect(has('[data-kelto="pin-qr-thumb"]')).toBe(true);
   expect(hasButton('Share their profile', page())).toBe(true);
-  expect(has('[role="progressbar"]')).toBe(true);
+  await waitFor(() => errorText() === "This Kelto Suite member can't be found.");
+  expect(has('[data-kelto="friend-card"]')).toBe(false);
 });
 
 test('the page of the signed-in member has no privacy and blocking buttons', async () => {
