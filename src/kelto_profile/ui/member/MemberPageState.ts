@@ -4,10 +4,10 @@ import type { Shown } from '../../../foundation/useShown.ts';
 import { memberName } from '../../../kelto_account/services/memberName.ts';
 import type { ApiClient } from '../../../kelto_api_client/services/ApiClient.ts';
 import { ApiException } from '../../../kelto_api_client/services/ApiException.ts';
-import { NotificationBar } from '../../../kelto_ui/banner/NotificationBar.tsx';
 import { fetchMemberProfile } from '../../services/fetchMemberProfile.ts';
 import { linkedContactOf, type LinkedContact } from '../../services/linkedContact.ts';
 import type { MemberProfile } from '../../services/MemberProfile.ts';
+import { runMemberAction, runMemberPictureAction, type MemberActionHost } from './memberActions.ts';
 import type { MemberPageServices } from './MemberPageServices.ts';
 import type { MemberPageView } from './MemberPageView.ts';
 
@@ -152,32 +152,18 @@ export class MemberPageState extends ChangeNotifier implements MemberPageView {
     });
   };
 
-  readonly runAction = async (action: () => Promise<unknown>, doneText: string): Promise<void> => {
-    this.setBusy(true);
-    try {
-      await action();
-      await this.load();
-      if (this.attached) NotificationBar.show(doneText);
-    } catch (failure) {
-      if (failure instanceof ApiException) {
-        if (this.attached) NotificationBar.show(failure.message);
-      } else {
-        debugLog('member action: ', failure);
-        if (this.attached) NotificationBar.show(this.unreachable());
-      }
-    } finally {
-      this.setBusy(false);
-    }
-  };
+  readonly runAction = (action: () => Promise<unknown>, doneText: string): Promise<void> => runMemberAction(this.actionHost, action, doneText);
 
-  readonly runPictureAction = async (action: () => Promise<unknown>, doneText: string): Promise<void> => {
-    try {
-      await action();
-      if (this.attached) NotificationBar.show(doneText);
-    } catch {
-      // The choice is already kept on this device; only the server's copy is behind, and it says so.
-      if (this.attached) NotificationBar.show(`Saved on this device; ${this.api().host} could not be reached.`);
-    }
+  readonly runPictureAction = (action: () => Promise<unknown>, doneText: string): Promise<void> =>
+    runMemberPictureAction(this.actionHost, action, doneText);
+
+  private readonly actionHost: MemberActionHost = {
+    shown: () => this.attached,
+    host: () => this.api().host,
+    setBusy: (busy) => {
+      this.setBusy(busy);
+    },
+    load: () => this.load(),
   };
 
   readonly setAppearOffline = (on: boolean): void => {

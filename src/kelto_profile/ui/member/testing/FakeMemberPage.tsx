@@ -7,10 +7,9 @@ import { AppearOffline } from '../../../../kelto_account/services/AppearOffline.
 import { BlockedMembers } from '../../../../kelto_account/services/BlockedMembers.ts';
 import type { KeltoAccount } from '../../../../kelto_account/services/KeltoAccount.ts';
 import { scriptedAccount, signedInReply, type ScriptedAccount, type ScriptedReply, type ScriptedRequest } from '../../../../kelto_account/testing/scriptedAccount.ts';
-import { ApiException } from '../../../../kelto_api_client/services/ApiException.ts';
-import { NotificationBar } from '../../../../kelto_ui/banner/NotificationBar.tsx';
 import { FakeClock } from '../../../../platform/Clock.ts';
 import { MemberProfile } from '../../../services/MemberProfile.ts';
+import { runMemberAction, runMemberPictureAction, type MemberActionHost } from '../memberActions.ts';
 import type { MemberPageView } from '../MemberPageView.ts';
 
 export const ownerId = 1001;
@@ -98,6 +97,7 @@ export function FakeMemberPage({ account, blocks, blocksLoaded, appearOffline: a
   const load = async (): Promise<void> => {
     await api.get(`/api/users/${String(memberId)}/profile`, { token: account.account?.deviceToken ?? '' });
   };
+  const actions: MemberActionHost = { shown, host: () => api.host, setBusy, load };
   const view: MemberPageView = {
     memberId,
     profile,
@@ -111,22 +111,8 @@ export function FakeMemberPage({ account, blocks, blocksLoaded, appearOffline: a
     isSelf: false,
     shown,
     load,
-    runAction: async (action, doneText) => {
-      setBusy(true);
-      try {
-        await action();
-        await load();
-        if (shown()) NotificationBar.show(doneText);
-      } catch (error) {
-        if (shown()) NotificationBar.show(error instanceof ApiException ? error.message : `Could not reach ${api.host}.`);
-      } finally {
-        if (shown()) setBusy(false);
-      }
-    },
-    runPictureAction: async (action, doneText) => {
-      await action();
-      if (shown()) NotificationBar.show(doneText);
-    },
+    runAction: (action, doneText) => runMemberAction(actions, action, doneText),
+    runPictureAction: (action, doneText) => runMemberPictureAction(actions, action, doneText),
     setAppearOffline,
     setLinkedContact: () => undefined,
   };

@@ -2,18 +2,17 @@
 // its two action wrappers, as the member page runs them, against a scripted server that keeps the
 // friendship, the owner's name for the member and their requests.
 import { useState, type ReactNode } from 'react';
-import { debugLog } from '../../../../foundation/debugLog.ts';
 import type { JsonObject } from '../../../../foundation/jsonValues.ts';
 import { useShown } from '../../../../foundation/useShown.ts';
 import { FriendRequests } from '../../../../kelto_account/services/FriendRequests.ts';
 import { scriptedAccount, signedInReply, type ScriptedAccount, type ScriptedReply, type ScriptedRequest } from '../../../../kelto_account/testing/scriptedAccount.ts';
-import { ApiException } from '../../../../kelto_api_client/services/ApiException.ts';
 import { NotificationBar } from '../../../../kelto_ui/banner/NotificationBar.tsx';
 import { MemoryFiles } from '../../../../platform/MemoryFiles.ts';
 import { ChosenPictures } from '../../../services/ChosenPictures.ts';
 import type { LinkedContact } from '../../../services/linkedContact.ts';
 import { MemberPictures } from '../../../services/MemberPictures.ts';
 import { MemberProfile } from '../../../services/MemberProfile.ts';
+import { runMemberAction, runMemberPictureAction, type MemberActionHost } from '../memberActions.ts';
 import type { MemberPageView } from '../MemberPageView.ts';
 
 export const ownerId = 1001;
@@ -122,6 +121,7 @@ export function SectionPage({ rig, linkedContact: linkedAtFirst = null, section 
     const reply = await api.get(`/api/users/${String(leeId)}/profile`, { token: account.account?.deviceToken ?? '' });
     if (shown()) setProfile(MemberProfile.fromJson(reply, leeId));
   };
+  const actions: MemberActionHost = { shown, host: () => api.host, setBusy, load };
   const view: MemberPageView = {
     memberId: leeId,
     profile,
@@ -135,27 +135,8 @@ export function SectionPage({ rig, linkedContact: linkedAtFirst = null, section 
     isSelf: false,
     shown,
     load,
-    runAction: async (action, doneText) => {
-      setBusy(true);
-      try {
-        await action();
-        await load();
-        if (shown()) NotificationBar.show(doneText);
-      } catch (error) {
-        if (!(error instanceof ApiException)) debugLog('member action: ', error);
-        if (shown()) NotificationBar.show(error instanceof ApiException ? error.message : `Could not reach ${api.host}.`);
-      } finally {
-        if (shown()) setBusy(false);
-      }
-    },
-    runPictureAction: async (action, doneText) => {
-      try {
-        await action();
-        if (shown()) NotificationBar.show(doneText);
-      } catch {
-        if (shown()) NotificationBar.show(`Saved on this device; ${api.host} could not be reached.`);
-      }
-    },
+    runAction: (action, doneText) => runMemberAction(actions, action, doneText),
+    runPictureAction: (action, doneText) => runMemberPictureAction(actions, action, doneText),
     setAppearOffline: () => undefined,
     setLinkedContact,
   };
