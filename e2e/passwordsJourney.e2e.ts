@@ -104,6 +104,8 @@ test('passwords: a second one added, a log-in with each, the rule for new device
   await tap(ask.getByRole('button', { name: 'Change' }));
   await bannerSays(page, 'A new device needs one password.');
   await expect.poll(() => rule.textContent()).toBe('1 password');
+  // A tap while the prompt still fades out lands on its backdrop.
+  await ask.waitFor({ state: 'detached' });
 
   // A generated password, copied, leaves the clipboard after the guard's half minute.
   await tap(page.getByRole('button', { name: 'Add a password' }));
