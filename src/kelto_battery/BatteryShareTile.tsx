@@ -2,10 +2,8 @@ import type { ReactNode } from 'react';
 import BatteryStdRounded from '@mui/icons-material/BatteryStdRounded';
 import BoltRounded from '@mui/icons-material/BoltRounded';
 import Box from '@mui/material/Box';
-import Switch from '@mui/material/Switch';
-import Typography from '@mui/material/Typography';
 import { useListenable } from '../foundation/useListenable.ts';
-import type { KeltoIconGlyph } from '../kelto_ui/theme/KeltoIconGlyph.ts';
+import { SwitchRow } from '../kelto_ui/inputs/SwitchRow.tsx';
 import { BatteryShares } from './BatteryShares.ts';
 
 export interface BatteryShareTileProps {
@@ -23,7 +21,7 @@ export function BatteryShareTile({ memberId, name, shares = BatteryShares.instan
   const charging = shares.sharesCharging(memberId);
   return (
     <Box data-kelto="battery-share-tile">
-      <ShareSwitch
+      <SwitchRow
         icon={BatteryStdRounded}
         title={`Share my battery with ${name}`}
         subtitle="They see your battery percent on your picture and in your profile. Never while you appear offline to them."
@@ -34,7 +32,7 @@ export function BatteryShareTile({ memberId, name, shares = BatteryShares.instan
         }}
       />
       {sharing ? (
-        <ShareSwitch
+        <SwitchRow
           icon={BoltRounded}
           title="Also share whether it is charging"
           value={charging}
@@ -43,37 +41,6 @@ export function BatteryShareTile({ memberId, name, shares = BatteryShares.instan
           }}
         />
       ) : null}
-    </Box>
-  );
-}
-
-interface ShareSwitchProps {
-  readonly icon: KeltoIconGlyph;
-  readonly title: string;
-  readonly subtitle?: string;
-  readonly value: boolean;
-  readonly onChanged: (value: boolean) => void;
-}
-
-function ShareSwitch({ icon: Icon, title, subtitle, value, onChanged }: ShareSwitchProps): ReactNode {
-  return (
-    <Box component="label" sx={{ display: 'flex', alignItems: 'center', gap: 2, py: 1, cursor: 'pointer' }}>
-      <Icon aria-hidden sx={{ fontSize: 24, flex: 'none' }} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography variant="body1">{title}</Typography>
-        {subtitle === undefined ? null : (
-          <Typography variant="body2" color="textSecondary">
-            {subtitle}
-          </Typography>
-        )}
-      </Box>
-      <Switch
-        checked={value}
-        slotProps={{ input: { 'aria-label': title } }}
-        onChange={(_event, checked) => {
-          onChanged(checked);
-        }}
-      />
     </Box>
   );
 }

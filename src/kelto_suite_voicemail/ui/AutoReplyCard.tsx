@@ -15,7 +15,7 @@ import { autoReplyStatusRows } from './autoReplyStatusRows.ts';
 import { useKeltoSmsApp as makeKeltoSmsTheTextingApp } from './keltoSmsApp.ts';
 import { StatusRow } from './StatusRow.tsx';
 import { StraightToVoicemailControls } from './StraightToVoicemailControls.tsx';
-import { SwitchRow } from './SwitchRow.tsx';
+import { SwitchRow } from '../../kelto_ui/inputs/SwitchRow.tsx';
 
 /** The settings card of auto-reply (its switch and what it needs) and of the straight-to-voicemail rules. */
 export function AutoReplyCard(): ReactNode {

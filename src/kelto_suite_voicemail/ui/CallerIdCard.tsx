@@ -6,7 +6,7 @@ import { KeltoFoldCard } from '../../kelto_ui/folds/KeltoFoldCard.tsx';
 import { CallerIdSettings } from '../services/CallerIdSettings.ts';
 import { VoicemailNative } from '../services/VoicemailNative.ts';
 import { ScreeningOffRow } from './ScreeningOffRow.tsx';
-import { SwitchRow } from './SwitchRow.tsx';
+import { SwitchRow } from '../../kelto_ui/inputs/SwitchRow.tsx';
 
 /** The caller-ID switch: naming callers while the phone rings. */
 export function CallerIdCard(): ReactNode {

@@ -9,7 +9,7 @@ import { useListenable } from '../../foundation/useListenable.ts';
 import { keltoSmsPackageId } from '../../platform/buildSettings.ts';
 import { VoicemailNative } from '../services/VoicemailNative.ts';
 import { setOnThePhone } from './straightActions.ts';
-import { SwitchRow } from './SwitchRow.tsx';
+import { SwitchRow } from '../../kelto_ui/inputs/SwitchRow.tsx';
 import { useShown } from '../../foundation/useShown.ts';
 
 /** The editor of the text loads when it is first opened, not with the app. */

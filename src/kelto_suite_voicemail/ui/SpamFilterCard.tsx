@@ -27,7 +27,7 @@ import { editOwnNumber } from './editOwnNumber.ts';
 import { openSpamLogPage } from './openSpamLogPage.tsx';
 import { ScreeningOffRow } from './ScreeningOffRow.tsx';
 import { spamListLine } from './spamListLine.ts';
-import { SwitchRow } from './SwitchRow.tsx';
+import { SwitchRow } from '../../kelto_ui/inputs/SwitchRow.tsx';
 
 const actionItems: readonly KeltoDropdownItem<SpamAction>[] = spamActions.map((action) => ({ value: action, label: spamActionLabels[action] }));
 

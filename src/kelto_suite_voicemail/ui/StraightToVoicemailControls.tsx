@@ -20,7 +20,7 @@ import type { StraightRules } from '../services/StraightRules.ts';
 import { VoicemailNative } from '../services/VoicemailNative.ts';
 import { OnThePhoneSwitch } from './OnThePhoneSwitch.tsx';
 import { applyStraightRules, pickStraightContacts } from './straightActions.ts';
-import { SwitchRow } from './SwitchRow.tsx';
+import { SwitchRow } from '../../kelto_ui/inputs/SwitchRow.tsx';
 import { useShown, type Shown } from '../../foundation/useShown.ts';
 
 /**

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
-import type { KeltoIconGlyph } from '../../kelto_ui/theme/KeltoIconGlyph.ts';
+import type { KeltoIconGlyph } from '../theme/KeltoIconGlyph.ts';
 
 export interface SwitchRowProps {
   readonly icon: KeltoIconGlyph;
