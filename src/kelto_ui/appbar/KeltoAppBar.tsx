@@ -1,4 +1,4 @@
-import { Fragment, useLayoutEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { Fragment, useState, type ReactElement, type ReactNode } from 'react';
 import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import AppBar from '@mui/material/AppBar';
@@ -6,6 +6,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import { useTheme } from '@mui/material/styles';
+import { useBoxSize } from '../../foundation/useBoxSize.ts';
 import { BarAction, BarSpacer, profileIconMark, type BarActionProps, type BarSpacerProps, type MarkedAsProfileIcon } from './BarAction.tsx';
 import { colourRole } from '../theme/colourRole.ts';
 import { KeltoHints } from '../hints/KeltoHints.tsx';
@@ -56,21 +57,8 @@ function withHints(actions: readonly ReactElement[], showHints: () => void): Rea
 
 /** The width the layout offers the bar; the window's before it is laid out. */
 function useBarWidth(element: HTMLElement | null): number {
-  const [width, setWidth] = useState(() => window.innerWidth);
-  useLayoutEffect(() => {
-    if (element === null) return;
-    const measure = (): void => {
-      const offered = element.getBoundingClientRect().width;
-      setWidth(offered > 0 ? offered : window.innerWidth);
-    };
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => {
-      observer.disconnect();
-    };
-  }, [element]);
-  return width;
+  const size = useBoxSize(element);
+  return size !== null && size.width > 0 ? size.width : window.innerWidth;
 }
 
 /**

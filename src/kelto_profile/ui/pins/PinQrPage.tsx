@@ -10,7 +10,7 @@ import { PageRoute } from '../../../kelto_ui/navigation/PageRoute.ts';
 import { pinLink } from './pinLink.ts';
 import { QrCode } from './QrCode.tsx';
 import { sharePinText } from './sharePinText.ts';
-import { useBoxSize } from './useBoxSize.ts';
+import { useBoxSize } from '../../../foundation/useBoxSize.ts';
 
 export interface PinQrPageProps {
   /** The pin as it is shown. */
