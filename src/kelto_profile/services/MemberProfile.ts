@@ -64,15 +64,8 @@ export class MemberProfile {
 
   /** The kept form; the battery is not kept, it is only good while fresh. */
   toJson(): JsonObject {
-    return {
-      userId: this.userId,
-      publicNickname: this.publicNickname,
-      displayName: this.displayName,
-      publicPin: this.publicPin,
-      mutualFriends: this.mutualFriends,
-      lastOnline: this.lastOnline,
-      lastReached: this.lastReached,
-    };
+    const { battery: _fresh, ...kept } = this.fields();
+    return kept;
   }
 
   /** The owner's name for them, else their nickname, else the pin or the fallback, else the default name. */
