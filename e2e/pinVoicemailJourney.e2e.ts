@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { browserForFile, openPhonePage, saveScreenshot } from './browser.ts';
 import { serveTinyModel } from './tinyModelRoute.ts';
 import { openTouchPhone, tap } from './touch.ts';
-import { closeWelcome, leavePage, lookForVoicemail, openFold, openSignedIn, toneWav } from './voicemailSteps.ts';
+import { closeWelcome, leavePage, lookForVoicemail, openFold, openSettings, openSignedIn, toneWav } from './voicemailSteps.ts';
 
 const browser = browserForFile({ fakeMicrophone: true });
 
@@ -37,8 +37,7 @@ test('callers leave voicemails at the owner\'s ID on the maker\'s page; the home
   await closeWelcome(owner);
 
   // The settings' link card names the owner's own page, by their public pin.
-  await tap(owner.getByRole('button', { name: 'Profile and more' }));
-  await tap(owner.getByRole('menuitem', { name: 'Settings' }));
+  await openSettings(owner);
   await openFold(owner, 'Your voicemail link');
   const ownPage = owner.getByText(/^Your own page \(public pin K\d+\)$/);
   await ownPage.waitFor({ timeout: 15_000 });

@@ -1,9 +1,8 @@
 import { expect, inject, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { encodeSpamList } from '../src/platform/spamListFormat.ts';
 import { browserForFile, saveScreenshot } from './browser.ts';
 import { openTouchPhone, tap } from './touch.ts';
-import { closeWelcome, openFold, openSignedIn, showTab } from './voicemailSteps.ts';
+import { closeWelcome, installSpamList, openFold, openSettings, openSignedIn, showTab } from './voicemailSteps.ts';
 
 const browser = browserForFile();
 
@@ -14,13 +13,6 @@ interface StandInPhone {
 
 function callerIdOnPhone(page: Page): Promise<boolean | null> {
   return page.evaluate(() => (globalThis as unknown as { keltoNativeHost: StandInPhone }).keltoNativeHost.callerIdEnabled);
-}
-
-/** Opens the settings from the home screen's profile menu. */
-async function openSettings(page: Page): Promise<void> {
-  await tap(page.getByRole('button', { name: 'Profile and more' }));
-  await tap(page.getByRole('menuitem', { name: 'Settings' }));
-  await page.locator('[data-kelto="settings-page"]').waitFor();
 }
 
 /** The fold card's header with this title. */
@@ -51,13 +43,7 @@ async function screenshotTabs(page: Page, name: string): Promise<void> {
 test('the settings page: both tabs, caller ID off and on, the spam filter on with its list, and back home', async () => {
   const server = inject('appUrl');
   expect((await fetch(`${server}/__test/reset`, { method: 'POST' })).status).toBe(204);
-  const list = encodeSpamList(['+14165550188', '+16045550100', '+15145550111'], Math.floor(Date.now() / 1000));
-  const installed = await fetch(`${server}/__test/spam-list`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ country: 'CA', body: Buffer.from(list).toString('base64') }),
-  });
-  expect(installed.status).toBe(201);
+  await installSpamList(['+14165550188', '+16045550100', '+15145550111']);
 
   const owner = await openTouchPhone(browser());
   await openSignedIn(owner);

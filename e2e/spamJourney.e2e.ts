@@ -1,9 +1,7 @@
 import { expect, inject, test } from 'vitest';
-import type { Page } from 'playwright-core';
-import { encodeSpamList } from '../src/platform/spamListFormat.ts';
 import { browserForFile, saveScreenshot } from './browser.ts';
 import { openTouchPhone, tap } from './touch.ts';
-import { closeWelcome, leavePage, leaveVoicemail, lookForVoicemail, missCall, openFold, openSignedIn, showTab, toneWav, turnOnAutoReply } from './voicemailSteps.ts';
+import { closeWelcome, leavePage, leaveVoicemail, lookForVoicemail, missCall, installSpamList, openFold, openSettings, openSignedIn, showTab, toneWav, turnOnAutoReply } from './voicemailSteps.ts';
 
 const browser = browserForFile();
 
@@ -15,23 +13,11 @@ interface StandInPhone {
   incomingCall(number: string, name?: string): Promise<string>;
 }
 
-/** Opens the settings from the home screen's profile menu. */
-async function openSettings(page: Page): Promise<void> {
-  await tap(page.getByRole('button', { name: 'Profile and more' }));
-  await tap(page.getByRole('menuitem', { name: 'Settings' }));
-}
-
 test('the spam filter turned on downloads the list, a listed caller is held back and logged, and a voicemail marked as spam stays marked', async () => {
   // A fresh stand-in server, whose Canadian spam list holds the spammer's number.
   const server = inject('appUrl');
   expect((await fetch(`${server}/__test/reset`, { method: 'POST' })).status).toBe(204);
-  const list = encodeSpamList([spammer, '+16045550100'], Math.floor(Date.now() / 1000));
-  const installed = await fetch(`${server}/__test/spam-list`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ country: 'CA', body: Buffer.from(list).toString('base64') }),
-  });
-  expect(installed.status).toBe(201);
+  await installSpamList([spammer, '+16045550100']);
 
   const owner = await openTouchPhone(browser());
   await openSignedIn(owner);

@@ -1,6 +1,7 @@
 import { expect, inject } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { toneWithNoise, wavFile } from '../src/kelto_media/testing/wavFile.ts';
+import { encodeSpamList } from '../src/platform/spamListFormat.ts';
 import { openPhonePage } from './browser.ts';
 import { tap } from './touch.ts';
 
@@ -195,4 +196,22 @@ export async function showTab(page: Page, name: string): Promise<void> {
       return tab.getAttribute('aria-selected');
     })
     .toBe('true');
+}
+
+/** Opens the settings from the home screen's profile menu. */
+export async function openSettings(page: Page): Promise<void> {
+  await tap(page.getByRole('button', { name: 'Profile and more' }));
+  await tap(page.getByRole('menuitem', { name: 'Settings' }));
+  await page.locator('[data-kelto="settings-page"]').waitFor();
+}
+
+/** Gives the fresh stand-in server a Canadian spam list of these numbers, made now. */
+export async function installSpamList(numbers: readonly string[]): Promise<void> {
+  const list = encodeSpamList(numbers, Math.floor(Date.now() / 1000));
+  const installed = await fetch(`${inject('appUrl')}/__test/spam-list`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ country: 'CA', body: Buffer.from(list).toString('base64') }),
+  });
+  expect(installed.status).toBe(201);
 }
